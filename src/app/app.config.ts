@@ -1,0 +1,100 @@
+import { DataProvider } from './data/data-provider';
+import type { LoaderPresenter, ToastPresenter } from './data/feedback-presenters';
+import type { AdClient } from './platform/ad-client';
+import { platformAdapters, type DeviceAdapters } from './platform/adapters';
+import type { BackButton } from './platform/back-button';
+import type { DeviceReady } from './platform/device-ready';
+import type { KeyValueStore } from './platform/key-value-store';
+import type { LinkOpener } from './platform/link-opener';
+import type { RatingPrompt } from './platform/rating-prompt';
+import { DialogRatingPrompt } from './platform/rating-prompt.dialog';
+import type { ShareService } from './platform/share-service';
+import type { SplashScreen } from './platform/splash-screen';
+import type { StatusBar } from './platform/status-bar';
+import { IonicLoaderPresenter, IonicToastPresenter } from './shell/ionic-feedback';
+import { showIonicRatingDialog } from './shell/ionic-rating-dialog';
+import { IonNavigation } from './shell/navigation';
+
+/**
+ * The composition root: every shared service is made here, once, when something first asks
+ * for it, and the same instance goes to everyone who asks after.
+ */
+export class AppServices {
+  private readonly made = new Map<string, unknown>();
+
+  constructor(private readonly adapters: DeviceAdapters) {}
+
+  private once<T>(name: string, make: () => T): T {
+    if (!this.made.has(name)) this.made.set(name, make());
+    return this.made.get(name) as T;
+  }
+
+  /** Whether a service has been made yet (start-up order is part of the app's contract). */
+  has(name: string): boolean {
+    return this.made.has(name);
+  }
+
+  prepare(): Promise<void> {
+    return this.adapters.prepare();
+  }
+
+  get deviceReady(): DeviceReady {
+    return this.once('deviceReady', () => this.adapters.deviceReady());
+  }
+  get statusBar(): StatusBar {
+    return this.once('statusBar', () => this.adapters.statusBar());
+  }
+  get splashScreen(): SplashScreen {
+    return this.once('splashScreen', () => this.adapters.splashScreen());
+  }
+  get linkOpener(): LinkOpener {
+    return this.once('linkOpener', () => this.adapters.linkOpener());
+  }
+  get keyValueStore(): KeyValueStore {
+    return this.once('keyValueStore', () => this.adapters.keyValueStore());
+  }
+  get adClient(): AdClient {
+    return this.once('adClient', () => this.adapters.adClient());
+  }
+  get backButton(): BackButton {
+    return this.once('backButton', () => this.adapters.backButton());
+  }
+  get shareService(): ShareService {
+    return this.once('shareService', () => this.adapters.shareService(this.linkOpener));
+  }
+  get ratingPrompt(): RatingPrompt {
+    return this.once(
+      'ratingPrompt',
+      () =>
+        new DialogRatingPrompt(
+          this.keyValueStore,
+          this.linkOpener,
+          this.adapters.storePlatform(),
+          showIonicRatingDialog,
+        ),
+    );
+  }
+  get toasts(): ToastPresenter {
+    return this.once('toasts', () => new IonicToastPresenter());
+  }
+  get loaders(): LoaderPresenter {
+    return this.once('loaders', () => new IonicLoaderPresenter());
+  }
+  get navigation(): IonNavigation {
+    return this.once('navigation', () => new IonNavigation());
+  }
+  get dataProvider(): DataProvider {
+    return this.once(
+      'dataProvider',
+      () => new DataProvider(this.adClient, this.toasts, this.loaders, this.keyValueStore),
+    );
+  }
+}
+
+let services: AppServices | null = null;
+
+/** The app's services, made on first use from the platform's adapters. */
+export function appServices(): AppServices {
+  services ??= new AppServices(platformAdapters());
+  return services;
+}

@@ -1,0 +1,82 @@
+import type { AdClient } from '../platform/ad-client';
+import type { KeyValueStore } from '../platform/key-value-store';
+import { configureAdUnits, requestAd } from './advertising';
+import { buildCatalogue } from './catalogue';
+import type { ChapterRecord } from './chapter-record';
+import type { LoaderHandle, LoaderPresenter, ToastPresenter } from './feedback-presenters';
+import { advancePageCount, type CountRecord } from './page-counter';
+
+export const NO_CHAPTER_FOUND = 'No valid chapter found';
+const TOAST_DURATION_MS = 3000;
+const LOADER_SAFETY_MS = 15000;
+
+/** The app's one shared service: the book's catalogue, feedback, ads and ad pacing. */
+export class DataProvider {
+  readonly data: readonly ChapterRecord[];
+  loading: LoaderHandle | null;
+
+  constructor(
+    private readonly adClient: AdClient,
+    private readonly toasts: ToastPresenter,
+    private readonly loaders: LoaderPresenter,
+    private readonly store: KeyValueStore,
+  ) {
+    this.data = buildCatalogue();
+    this.loading = null;
+    this.configAds();
+  }
+
+  /**
+   * Finds a chapter by id, as a number (compared by value) or as text (compared as text).
+   * Settles after the caller's current step, never during the call.
+   */
+  getItemFromId(id: number | string): Promise<ChapterRecord> {
+    return new Promise<ChapterRecord>((resolve, reject) => {
+      for (const record of this.data) {
+        if (typeof id === 'number' ? Number(record.id) === id : record.id === id) resolve(record);
+      }
+      reject(NO_CHAPTER_FOUND);
+    });
+  }
+
+  presentToast(message: string): void {
+    this.toasts.present({ message, duration: TOAST_DURATION_MS, position: 'bottom' });
+  }
+
+  showLoader(message: string): void {
+    if (this.loading !== null) return;
+    this.loading = this.loaders.create(message);
+    this.loading.present();
+    setTimeout(() => this.hideLoader(), LOADER_SAFETY_MS);
+  }
+
+  hideLoader(): void {
+    if (this.loading === null) return;
+    const loading = this.loading;
+    this.loading = null;
+    loading.dismiss();
+  }
+
+  configAds(): void {
+    configureAdUnits(this.adClient);
+  }
+
+  showBanner(): void {
+    requestAd(this.adClient, 'banner');
+  }
+
+  launchInterstitial(): void {
+    requestAd(this.adClient, 'interstitial');
+  }
+
+  /** Advances the chapter-opening counter; succeeds on an even count, fails on an odd one. */
+  getCount(): Promise<CountRecord> {
+    let record: CountRecord;
+    try {
+      record = advancePageCount(this.store);
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+    return record.count % 2 === 0 ? Promise.resolve(record) : Promise.reject(record);
+  }
+}

@@ -1,0 +1,107 @@
+import type { AdClient, AdUnitKind, AdUnitSettings } from './ad-client';
+
+const BANNER_HEIGHT_PX = 56;
+
+/**
+ * A preview ad network for the browser: it shows where ads appear and counts the prepare
+ * requests on `#ad-preview`, so that a person or a test can see the pacing. It never
+ * contacts a network.
+ */
+export class WebAdClient implements AdClient {
+  private readonly settings = new Map<AdUnitKind, AdUnitSettings>();
+  private readonly requests: Record<AdUnitKind, number> = { banner: 0, interstitial: 0 };
+  private readonly heightListeners: ((height: number) => void)[] = [];
+  private readonly container: HTMLElement;
+  private banner: HTMLElement | null = null;
+  private interstitial: HTMLElement | null = null;
+
+  constructor(private readonly doc: Document = document) {
+    this.container = doc.getElementById('ad-preview') ?? this.createContainer();
+    this.publishCounts();
+  }
+
+  configure(unit: AdUnitKind, settings: AdUnitSettings): void {
+    this.settings.set(unit, settings);
+  }
+
+  prepare(unit: AdUnitKind): Promise<void> {
+    this.requests[unit] += 1;
+    this.publishCounts();
+    const settings = this.settings.get(unit);
+    if (settings === undefined) return Promise.reject(new Error(`The ${unit} unit is not configured`));
+    if (settings.autoShow) {
+      if (unit === 'banner') this.showBanner(settings);
+      else this.showInterstitial(settings);
+    }
+    return Promise.resolve();
+  }
+
+  onBannerHeight(listener: (height: number) => void): void {
+    this.heightListeners.push(listener);
+    if (this.banner !== null) listener(BANNER_HEIGHT_PX);
+  }
+
+  private createContainer(): HTMLElement {
+    const container = this.doc.createElement('div');
+    container.id = 'ad-preview';
+    this.doc.body.append(container);
+    return container;
+  }
+
+  private publishCounts(): void {
+    this.container.dataset['bannerRequests'] = String(this.requests.banner);
+    this.container.dataset['interstitialRequests'] = String(this.requests.interstitial);
+  }
+
+  private showBanner(settings: AdUnitSettings): void {
+    if (this.banner !== null) return;
+    const banner = this.doc.createElement('aside');
+    banner.className = 'ad-preview-banner';
+    banner.setAttribute('aria-label', 'Advertisement');
+    banner.style.height = `${BANNER_HEIGHT_PX}px`;
+    banner.append(label('Ad'), text(settings.isTesting ? 'Test banner' : 'Banner'));
+    this.container.append(banner);
+    this.banner = banner;
+    for (const listener of this.heightListeners) listener(BANNER_HEIGHT_PX);
+  }
+
+  private showInterstitial(settings: AdUnitSettings): void {
+    if (this.interstitial !== null) return;
+    const overlay = this.doc.createElement('div');
+    overlay.className = 'ad-preview-interstitial';
+    overlay.dataset['adInterstitial'] = '';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Advertisement');
+    const close = this.doc.createElement('button');
+    close.type = 'button';
+    close.className = 'ad-preview-close';
+    close.textContent = 'Close ad';
+    close.addEventListener('click', () => this.closeInterstitial());
+    overlay.append(label('Ad'), text(settings.isTesting ? 'Test interstitial' : 'Interstitial'), close);
+    this.container.append(overlay);
+    this.interstitial = overlay;
+    close.focus();
+  }
+
+  /** Closes the interstitial if one is up; says whether it was. */
+  closeInterstitial(): boolean {
+    if (this.interstitial === null) return false;
+    this.interstitial.remove();
+    this.interstitial = null;
+    return true;
+  }
+}
+
+function label(content: string): HTMLElement {
+  const element = document.createElement('strong');
+  element.className = 'ad-preview-label';
+  element.textContent = content;
+  return element;
+}
+
+function text(content: string): HTMLElement {
+  const element = document.createElement('span');
+  element.textContent = content;
+  return element;
+}

@@ -1,0 +1,82 @@
+import { html, LitElement } from 'lit';
+import { menuButton } from '../menu-button';
+import { searchButton, titleOrSearchField, toggleSearchOf } from '../search-toolbar';
+import { createRef } from 'lit/directives/ref.js';
+import { appServices } from '../../app.config';
+import { book } from '../../data/book/book';
+import type { BookEntry } from '../../data/book-entry';
+import type { DataProvider } from '../../data/data-provider';
+import { fixedData } from '../../data/fixed-data';
+import { fireAndForget } from '../../fire-and-forget';
+import type { LinkOpener } from '../../platform/link-opener';
+import { filterBooks } from './book-filter';
+
+/** The more-books screen: the publisher's other book apps, filtered by name. */
+export class FavoritePage extends LitElement {
+  static override properties = {
+    items: { state: true },
+    toggled: { state: true },
+  };
+
+  declare items: readonly BookEntry[];
+  declare toggled: boolean;
+  searchTerm = '';
+  readonly searchbar = createRef<HTMLIonSearchbarElement>();
+
+  constructor(
+    readonly dataData: DataProvider = appServices().dataProvider,
+    private readonly linkOpener: LinkOpener = appServices().linkOpener,
+  ) {
+    super();
+    this.toggled = false;
+    this.dataData.showBanner();
+    this.items = fixedData.books;
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  initializeItems(): void {
+    this.items = fixedData.books;
+  }
+
+  toggleSearch(): void {
+    toggleSearchOf(this);
+  }
+
+  triggerInput(event: Event): void {
+    this.initializeItems();
+    const text = (event.target as HTMLIonSearchbarElement | null)?.value;
+    this.items = filterBooks(fixedData.books, text);
+  }
+
+  openBook(entry: BookEntry): void {
+    const url = `https://${book.storeWebHost}/store/apps/details?id=${entry.play_id}`;
+    fireAndForget(() => this.linkOpener.open(url, '_system'));
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary"
+          >${menuButton()} ${titleOrSearchField(this, 'Download More Books')}
+          ${searchButton(this, 'Search books')}</ion-toolbar
+        >
+      </ion-header>
+      <ion-content>
+        <ion-list class="book-list">
+          ${this.items.map(
+            (entry) => html`
+              <ion-item button detail="false" class="book-row" @click=${() => this.openBook(entry)}>
+                <ion-label class="ion-text-wrap">${entry.name}</ion-label>
+              </ion-item>
+            `,
+          )}
+        </ion-list>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define('favorite-page', FavoritePage);

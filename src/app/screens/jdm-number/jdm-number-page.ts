@@ -1,0 +1,54 @@
+import { html, LitElement } from 'lit';
+import { appServices } from '../../app.config';
+import { fixedData } from '../../data/fixed-data';
+import type { ReferenceEntry } from '../../data/reference-entry';
+import { fireAndForget } from '../../fire-and-forget';
+import type { LinkOpener } from '../../platform/link-opener';
+import { menuButton } from '../menu-button';
+
+/** The references screen: outside links, opened in the system browser. It shows no ads. */
+export class JdmNumberPage extends LitElement {
+  readonly references: readonly ReferenceEntry[];
+
+  constructor(private readonly linkOpener: LinkOpener = appServices().linkOpener) {
+    super();
+    this.references = fixedData.references;
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  openReference(reference: ReferenceEntry): void {
+    fireAndForget(() => this.linkOpener.open(reference.url, '_system'));
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          ${menuButton()}
+          <ion-title>References</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list>
+          ${this.references.map(
+            (reference) => html`
+              <ion-item
+                button
+                detail="false"
+                class="reference-row"
+                @click=${() => this.openReference(reference)}
+              >
+                <ion-label class="ion-text-wrap"><h3>${reference.title}</h3></ion-label>
+              </ion-item>
+            `,
+          )}
+        </ion-list>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define('jdm-number-page', JdmNumberPage);

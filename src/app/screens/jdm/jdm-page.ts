@@ -1,0 +1,138 @@
+import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
+import { menuButton } from '../menu-button';
+import { searchButton, titleOrSearchField, toggleSearchOf } from '../search-toolbar';
+import { html, LitElement } from 'lit';
+import { createRef } from 'lit/directives/ref.js';
+import { appServices } from '../../app.config';
+import type { ChapterRecord } from '../../data/chapter-record';
+import type { DataProvider } from '../../data/data-provider';
+import { fireAndForget } from '../../fire-and-forget';
+import { shareLink, shareMessage } from '../../outreach/share-payload';
+import type { ShareService } from '../../platform/share-service';
+import type { Navigation } from '../../shell/navigation';
+import { JdmModalPage } from '../jdm-modal/jdm-modal-page';
+import { filterChapters } from './chapter-filter';
+
+export const BOOK_SCREEN_TITLE = 'Lanternfall By Tovarin';
+
+/** The home screen: the chapter list with its search and the share button. */
+export class JdmPage extends LitElement {
+  static override properties = {
+    items: { state: true },
+    toggled: { state: true },
+  };
+
+  declare items: readonly ChapterRecord[];
+  declare toggled: boolean;
+  searchTerm: string;
+  readonly searchbar = createRef<HTMLIonSearchbarElement>();
+  /** A reader is on its way in: further row taps are not new openings. */
+  private opening = false;
+
+  constructor(
+    readonly dataData: DataProvider = appServices().dataProvider,
+    private readonly shareService: ShareService = appServices().shareService,
+    private readonly navCtrl: Navigation = appServices().navigation,
+  ) {
+    super();
+    this.items = [];
+    this.searchTerm = '';
+    this.toggled = false;
+    this.initializeItems();
+    this.dataData.showBanner();
+    this.addEventListener('ionViewWillEnter', () => (this.opening = false));
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  initializeItems(): void {
+    this.items = this.dataData.data;
+  }
+
+  toggleSearch(): void {
+    toggleSearchOf(this);
+  }
+
+  triggerInput(event: Event): void {
+    this.items = [];
+    this.initializeItems();
+    const text = (event.target as HTMLIonSearchbarElement | null)?.value;
+    this.items = filterChapters(this.dataData.data, text);
+  }
+
+  openModal(record: ChapterRecord): void {
+    if (this.opening) return;
+    this.opening = true;
+    void this.navCtrl.push(new JdmModalPage(record)).then((pushed) => {
+      if (!pushed) this.opening = false;
+    });
+    this.dataData.getCount().then(
+      (result) => {
+        console.log(result);
+        this.dataData.launchInterstitial();
+      },
+      () => undefined,
+    );
+  }
+
+  share(): void {
+    fireAndForget(() => this.shareService.share(shareMessage, null, null, shareLink));
+  }
+
+  shareWhatsapp(): void {
+    fireAndForget(() => this.shareService.shareViaWhatsApp(shareMessage, null, shareLink));
+  }
+
+  shareFacebook(): void {
+    fireAndForget(() => this.shareService.shareViaFacebook(shareMessage, null, shareLink));
+  }
+
+  shareTwitter(): void {
+    fireAndForget(() => this.shareService.shareViaTwitter(shareMessage, null, shareLink));
+  }
+
+  private readonly renderRow = (record: ChapterRecord) => html`
+    <ion-item button detail="false" class="chapter-row" @click=${() => this.openModal(record)}>
+      <ion-label class="ion-text-wrap"><strong>${record.id}</strong> - ${record.chapter}</ion-label>
+    </ion-item>
+  `;
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="primary">
+          ${menuButton()} ${titleOrSearchField(this, BOOK_SCREEN_TITLE)}
+          ${searchButton(this, 'Search chapters')}
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="chapter-list" lines="full">
+          ${virtualize({ items: this.items as ChapterRecord[], renderItem: this.renderRow })}
+        </ion-list>
+        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+          <ion-fab-button aria-label="Share this book">
+            <ion-icon name="share" aria-hidden="true"></ion-icon>
+          </ion-fab-button>
+          <ion-fab-list side="top">
+            <ion-fab-button aria-label="Share on Facebook" @click=${() => this.shareFacebook()}>
+              <ion-icon name="logo-facebook" aria-hidden="true"></ion-icon>
+            </ion-fab-button>
+            <ion-fab-button aria-label="Share on Twitter" @click=${() => this.shareTwitter()}>
+              <ion-icon name="logo-twitter" aria-hidden="true"></ion-icon>
+            </ion-fab-button>
+            <ion-fab-button aria-label="Share on WhatsApp" @click=${() => this.shareWhatsapp()}>
+              <ion-icon name="logo-whatsapp" aria-hidden="true"></ion-icon>
+            </ion-fab-button>
+            <ion-fab-button aria-label="Share with another app" @click=${() => this.share()}>
+              <ion-icon name="logo-googleplus" aria-hidden="true"></ion-icon>
+            </ion-fab-button>
+          </ion-fab-list>
+        </ion-fab>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define('jdm-page', JdmPage);

@@ -1,0 +1,47 @@
+import { html, nothing } from 'lit';
+import { ref, type Ref } from 'lit/directives/ref.js';
+
+/** A screen whose navigation bar swaps its title for a search field. */
+export interface SearchHost {
+  readonly toggled: boolean;
+  searchTerm: string;
+  readonly searchbar: Ref<HTMLIonSearchbarElement>;
+  toggleSearch(): void;
+  triggerInput(event: Event): void;
+}
+
+const fieldText = (event: Event): string => (event.target as HTMLIonSearchbarElement).value ?? '';
+
+/** The title, or while the search is open the field with its cancel button (text bound both ways). */
+export function titleOrSearchField(host: SearchHost, title: string) {
+  return host.toggled
+    ? html`<ion-searchbar
+        ${ref(host.searchbar)}
+        show-cancel-button="always"
+        .value=${host.searchTerm}
+        @ionInput=${(event: Event) => {
+          host.searchTerm = fieldText(event);
+          host.triggerInput(event);
+        }}
+        @ionChange=${(event: Event) => (host.searchTerm = fieldText(event))}
+        @ionCancel=${() => host.toggleSearch()}
+      ></ion-searchbar>`
+    : html`<ion-title>${title}</ion-title>`;
+}
+
+/** The search button at the end of the bar, while the search is closed. */
+export function searchButton(host: SearchHost, label: string) {
+  return host.toggled
+    ? nothing
+    : html`<ion-buttons slot="end">
+        <ion-button aria-label=${label} @click=${() => host.toggleSearch()}>
+          <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
+        </ion-button>
+      </ion-buttons>`;
+}
+
+/** Opens or closes the search; opening puts the focus into the field once it is drawn. */
+export function toggleSearchOf(host: SearchHost & { toggled: boolean }): void {
+  host.toggled = !host.toggled;
+  if (host.toggled) setTimeout(() => void host.searchbar.value?.setFocus(), 0);
+}

@@ -1,0 +1,144 @@
+import { alertController, actionSheetController, menuController } from '@ionic/core/components';
+import { html, LitElement } from 'lit';
+import { appServices } from '../app.config';
+import { configureAdUnits, requestAd } from '../data/advertising';
+import { fixedData } from '../data/fixed-data';
+import type { ReferenceEntry } from '../data/reference-entry';
+import { fireAndForget } from '../fire-and-forget';
+import type { AdClient } from '../platform/ad-client';
+import type { BackButton } from '../platform/back-button';
+import type { DeviceReady } from '../platform/device-ready';
+import type { LinkOpener } from '../platform/link-opener';
+import type { RatingPrompt } from '../platform/rating-prompt';
+import type { SplashScreen } from '../platform/splash-screen';
+import type { StatusBar } from '../platform/status-bar';
+import { FavoritePage } from '../screens/favorite/favorite-page';
+import { JdmPage } from '../screens/jdm/jdm-page';
+import { JdmNumberPage } from '../screens/jdm-number/jdm-number-page';
+import type { MenuEntry, ScreenKind } from './menu-entry';
+import type { IonNavigation } from './navigation';
+import { ratingPreferences } from './rating-preferences';
+import { sideMenu } from './side-menu';
+
+/** The root component: the side menu, the navigation host and the start-up sequence. */
+export class AppShell extends LitElement {
+  static override properties = {
+    references: { state: true },
+  };
+
+  readonly rootPage: ScreenKind;
+  readonly pages: readonly MenuEntry[];
+  declare references: readonly ReferenceEntry[];
+  nav: IonNavigation | null = null;
+
+  private readonly adClient: AdClient;
+  private readonly linkOpener: LinkOpener;
+  private readonly ratingPrompt: RatingPrompt;
+
+  constructor(
+    adClient: AdClient = appServices().adClient,
+    linkOpener: LinkOpener = appServices().linkOpener,
+    platform: DeviceReady = appServices().deviceReady,
+    private readonly statusBar: StatusBar = appServices().statusBar,
+    private readonly splashScreen: SplashScreen = appServices().splashScreen,
+    ratingPrompt: RatingPrompt = appServices().ratingPrompt,
+    private readonly navigation: IonNavigation = appServices().navigation,
+    private readonly backButton: BackButton = appServices().backButton,
+  ) {
+    super();
+    this.adClient = adClient;
+    this.linkOpener = linkOpener;
+    this.ratingPrompt = ratingPrompt;
+    this.rootPage = JdmPage;
+    this.references = [];
+    this.pages = [
+      { title: 'Home', component: JdmPage, icon: 'home' },
+      { title: 'References', component: JdmNumberPage, icon: 'albums' },
+      { title: 'Download More Books', component: FavoritePage, icon: 'book' },
+    ];
+    void platform.ready().then(() => this.readySequence());
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  /** Each step is issued right after the one before; none waits for another's outcome. */
+  readySequence(): void {
+    fireAndForget(() => this.statusBar.styleDefault());
+    fireAndForget(() => this.splashScreen.hide());
+    this.references = fixedData.references;
+    this.configAds();
+    this.showBanner();
+    fireAndForget(() => this.ratingPrompt.setPreferences(ratingPreferences));
+    fireAndForget(() => this.ratingPrompt.promptForRating(false));
+  }
+
+  configAds(): void {
+    fireAndForget(() => configureAdUnits(this.adClient));
+  }
+
+  showBanner(): void {
+    requestAd(this.adClient, 'banner');
+  }
+
+  openPage(page: MenuEntry): void {
+    this.nav?.setRoot(new page.component());
+  }
+
+  openReference(reference: ReferenceEntry): void {
+    fireAndForget(() => this.linkOpener.open(reference.url, '_system'));
+  }
+
+  rateNow(): void {
+    // A tap before the start-up sequence has run still gets the dialog with the app's texts.
+    if (!this.ratingPrompt.configured) this.ratingPrompt.setPreferences(ratingPreferences);
+    fireAndForget(() => this.ratingPrompt.promptForRating(true));
+  }
+
+  closeMenu(): void {
+    fireAndForget(() => menuController.close());
+  }
+
+  /** The system back control: an open overlay or menu closes first, then the reader goes back. */
+  async goBack(): Promise<void> {
+    const overlay = (await alertController.getTop()) ?? (await actionSheetController.getTop());
+    if (overlay !== undefined) {
+      await overlay.dismiss();
+      return;
+    }
+    if (await menuController.isOpen()) {
+      await menuController.close();
+      return;
+    }
+    if (this.nav !== null && (await this.nav.canGoBack())) {
+      this.nav.pop();
+      return;
+    }
+    this.backButton.exitApp();
+  }
+
+  protected override firstUpdated(): void {
+    const host = this.querySelector('ion-nav');
+    if (host === null) return;
+    this.navigation.attach(host);
+    this.nav = this.navigation;
+    host.root = new this.rootPage();
+    // The root keeps the banner's height free at the bottom; no screen reserves room itself.
+    this.adClient.onBannerHeight((height) =>
+      this.style.setProperty('--ad-banner-height', `${Math.max(0, height)}px`),
+    );
+    this.backButton.onBack(() => void this.goBack().catch((failure: unknown) => console.error(failure)));
+  }
+
+  protected override render() {
+    return html`
+      <ion-app class="app-root">
+        ${sideMenu(this)}
+        <ion-nav id="main"></ion-nav>
+      </ion-app>
+    `;
+  }
+}
+
+customElements.define('app-shell', AppShell);

@@ -1,0 +1,13 @@
+import { alertController } from '@ionic/core/components';
+import type { ShowRatingDialog } from '../platform/rating-prompt.dialog';
+
+/** The rating dialog as an Ionic alert; a button choice closes it. */
+export const showIonicRatingDialog: ShowRatingDialog = async (title, message, buttons) => {
+  const alert = await alertController.create({
+    header: title,
+    message,
+    cssClass: 'rating-dialog',
+    buttons: buttons.map(({ text, handler }) => ({ text, handler: () => void handler() })),
+  });
+  await alert.present();
+};

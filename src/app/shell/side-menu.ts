@@ -1,0 +1,86 @@
+import { html } from 'lit';
+import { book } from '../data/book/book';
+import type { ReferenceEntry } from '../data/reference-entry';
+import type { MenuEntry } from './menu-entry';
+
+/** What the side menu shows and calls: the shell's menu data and operations. */
+export interface SideMenuHost {
+  readonly pages: readonly MenuEntry[];
+  readonly references: readonly ReferenceEntry[];
+  openPage(page: MenuEntry): void;
+  openReference(reference: ReferenceEntry): void;
+  rateNow(): void;
+  closeMenu(): void;
+}
+
+const pageRow = (host: SideMenuHost, page: MenuEntry) => html`
+  <ion-item
+    button
+    detail="false"
+    class="menu-page"
+    @click=${() => {
+      host.closeMenu();
+      host.openPage(page);
+    }}
+  >
+    <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
+    <ion-label>${page.title}</ion-label>
+  </ion-item>
+`;
+
+const referenceRow = (host: SideMenuHost, reference: ReferenceEntry) => html`
+  <ion-item class="menu-link" @click=${() => host.openReference(reference)}>
+    <ion-label class="ion-text-wrap"><h3>${reference.title}</h3></ion-label>
+  </ion-item>
+`;
+
+/** The side menu: on the right, sliding over the screen, with the book's footer. */
+export function sideMenu(host: SideMenuHost) {
+  return html`
+    <ion-menu
+      side="end"
+      type="overlay"
+      content-id="main"
+      menu-id="main-menu"
+      role="navigation"
+      aria-label="Menu"
+    >
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-title>More</ion-title>
+          <div class="menu-avatar" slot="end" aria-hidden="true"></div>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="menu-pages">
+          ${host.pages.map((page) => pageRow(host, page))}
+          <ion-item
+            button
+            detail="false"
+            class="menu-page"
+            @click=${() => {
+              host.closeMenu();
+              host.rateNow();
+            }}
+          >
+            <ion-icon slot="start" name="star" aria-hidden="true"></ion-icon>
+            <ion-label>Rate Us</ion-label>
+          </ion-item>
+        </ion-list>
+        <br />
+        <ion-list class="menu-links"
+          >${host.references.map((reference) => referenceRow(host, reference))}</ion-list
+        >
+      </ion-content>
+      <ion-footer class="menu-footer">
+        <ion-list lines="none">
+          <ion-item><ion-label class="ion-text-wrap menu-blurb">${book.blurb}</ion-label></ion-item>
+          <ion-item
+            ><ion-label class="ion-text-wrap"><strong>Author:</strong> ${book.author}</ion-label></ion-item
+          >
+          <ion-item><ion-label>${book.version}</ion-label></ion-item>
+        </ion-list>
+      </ion-footer>
+    </ion-menu>
+  `;
+}

@@ -1,0 +1,4 @@
+import './theme/app.css';
+import { bootstrap } from './app/bootstrap';
+
+void bootstrap();
