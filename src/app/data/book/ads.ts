@@ -5,6 +5,9 @@ const PUBLISHER = '7302418865931204';
 const BANNER_UNIT = '4172983056';
 const INTERSTITIAL_UNIT = '8815064273';
 
+/** The ad network's id of this app, written into the Android project by `npm run android:sync`. */
+export const admobAppId = `ca-app-pub-${PUBLISHER}~5520917364`;
+
 /** The ad network's published sample units, for development: they never serve live ads. */
 const SAMPLE_PUBLISHER = '3940256099942544';
 const SAMPLE_BANNER_UNIT = '6300978111';
