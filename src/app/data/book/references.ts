@@ -1,19 +1,18 @@
-import type { ReferenceEntry } from "../reference-entry";
-import { book } from "./book";
+import type { ReferenceEntry } from '../reference-entry';
+import { book } from './book';
 
 /** The two links of the side menu's references section, in menu order. */
 export const references: readonly ReferenceEntry[] = [
   {
-    id: "1",
-    title:
-      "Do you intent to go to canada soon? we recommend this consultants. Click to know more ",
+    id: '1',
+    title: 'Do you intent to go to canada soon? we recommend this consultants. Click to know more ',
     content: null,
     page: null,
     url: `https://${book.referenceHosts.canada}/landing/${book.referenceFragment}/`,
   },
   {
-    id: "2",
-    title: "Get more wonderful content ",
+    id: '2',
+    title: 'Get more wonderful content ',
     content: null,
     page: null,
     url: `http://${book.referenceHosts.content}/action`,
