@@ -1,0 +1,29 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { BookFolderContents } from './book-check';
+
+async function exportOf(file: string, name: string): Promise<unknown> {
+  if (!existsSync(file)) return undefined;
+  const module = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
+  return module[name];
+}
+
+/** Reads a book folder: its three data modules, its chapter files and its avatar. */
+export async function loadBookFolder(folder: string): Promise<BookFolderContents> {
+  const dir = resolve(folder);
+  const chapterDir = join(dir, 'chapters');
+  const chapters = new Map<string, Uint8Array>();
+  if (existsSync(chapterDir)) {
+    for (const name of readdirSync(chapterDir).sort())
+      chapters.set(name, readFileSync(join(chapterDir, name)));
+  }
+  const avatarPath = join(dir, 'avatar.jpg');
+  return {
+    book: await exportOf(join(dir, 'book.ts'), 'book'),
+    books: await exportOf(join(dir, 'books.ts'), 'books'),
+    references: await exportOf(join(dir, 'references.ts'), 'references'),
+    chapters,
+    avatar: existsSync(avatarPath) ? readFileSync(avatarPath) : null,
+  };
+}
