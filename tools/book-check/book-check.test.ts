@@ -869,6 +869,10 @@ describe('the command line', () => {
     }
   };
 
+  it('passes the book folder as it is', () => {
+    expect(run(BOOK)).toEqual({ code: 0, out: 'book check: ok\n' });
+  });
+
   it('loads a book folder, prints each problem and fails', () => {
     const folder = mkdtempSync(join(tmpdir(), 'book-check-'));
     try {
