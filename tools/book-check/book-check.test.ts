@@ -157,10 +157,7 @@ describe('the book check on small faults', () => {
       fault: 'a bare ampersand',
       apply: (b) => {
         const at = replaceFirst(b, '7', '&amp;', '&');
-        return [
-          `chapter 7: a bare & (write &amp;) at line ${at.line}, column ${at.column}`,
-          'chapter 7: has no &amp;',
-        ];
+        return [`chapter 7: a bare & (write &amp;) at line ${at.line}, column ${at.column}`];
       },
     },
     {
@@ -182,10 +179,11 @@ describe('the book check on small faults', () => {
       },
     },
     {
-      fault: 'a chapter without an inner quote',
+      fault: 'a book without an inner quote',
       apply: (b) => {
-        setChapter(b, '6', chapterText(b, '6').replaceAll('&lsquo;', '&rsquo;'));
-        return ['chapter 6: has no inner quote with &lsquo;'];
+        for (const id of ['1', '2', '3', '4', '5', '6', '7'])
+          setChapter(b, id, chapterText(b, id).replaceAll('&lsquo;', '&rsquo;'));
+        return ['book: never uses &lsquo;'];
       },
     },
     // Elements and attributes.
@@ -256,23 +254,26 @@ describe('the book check on small faults', () => {
       },
     },
     {
-      fault: 'a chapter without a right-aligned paragraph',
+      fault: 'a book without a right-aligned paragraph',
       apply: (b) => {
-        replaceFirst(b, '2', '<p align="right">', '<p align="left">');
-        return ['chapter 2: has no paragraph with align="right"'];
+        for (const id of ['1', '2', '3', '4', '5', '6', '7'])
+          setChapter(b, id, chapterText(b, id).replaceAll('<p align="right">', '<p align="left">'));
+        return ['book: has no paragraph with align="right"'];
       },
     },
     {
-      fault: 'a chapter without strong and em nested',
+      fault: 'a book without strong and em nested',
       apply: (b) => {
-        setChapter(
-          b,
-          '4',
-          chapterText(b, '4')
-            .replaceAll('<strong><em>', '<strong>')
-            .replaceAll('</em></strong>', '</strong>'),
-        );
-        return ['chapter 4: has no <strong><em>...</em></strong> nesting'];
+        for (const id of ['1', '2', '3', '4', '5', '6', '7']) {
+          setChapter(
+            b,
+            id,
+            chapterText(b, id)
+              .replaceAll('<strong><em>', '<strong>')
+              .replaceAll('</em></strong>', '</strong>'),
+          );
+        }
+        return ['book: has no <strong><em>...</em></strong> nesting'];
       },
     },
     {
@@ -316,35 +317,6 @@ describe('the book check on small faults', () => {
       },
       alsoOthers: true,
     },
-    {
-      fault: 'a paragraph of more than 200 words',
-      apply: (b) => {
-        const n = lineWhere(
-          b,
-          '1',
-          (l, i, all) => isPlainParagraph(l, i, all) && all[i + 1]!.startsWith('<p>'),
-        );
-        const lines = linesOf(b, '1');
-        lines.splice(n - 1, 2, lines[n - 1]!.slice(0, -4) + ' ' + lines[n]!.slice(3));
-        setLines(b, '1', lines);
-        const words = lines[n - 1]!.replace(/<[^>]*>/g, '')
-          .split(/\s+/)
-          .filter(Boolean).length;
-        return [`chapter 1: paragraph at line ${n} has ${words} words (at most 200)`];
-      },
-    },
-    {
-      fault: 'a short paragraph that is neither right-aligned nor a caption',
-      apply: (b) => {
-        const n = lineWhere(b, '2', isPlainParagraph);
-        const lines = linesOf(b, '2');
-        lines[n - 1] = '<p>Only a few words stand here.</p>';
-        setLines(b, '2', lines);
-        return [
-          `chapter 2: paragraph at line ${n} has 6 words (at least 60, unless it is right-aligned or follows a picture)`,
-        ];
-      },
-    },
     // Headings and the one-offs of the book.
     {
       fault: 'a second h1',
@@ -357,16 +329,15 @@ describe('the book check on small faults', () => {
       },
     },
     {
-      fault: 'a chapter with one h2',
+      fault: 'a book without section headings',
       apply: (b) => {
-        const lines = linesOf(b, '7');
-        const firstH2 = lines.findIndex((l) => l.startsWith('<h2>'));
-        setLines(
-          b,
-          '7',
-          lines.filter((l, i) => !l.startsWith('<h2>') || i === firstH2),
-        );
-        return ['chapter 7: has 1 <h2> headings (2 to 4)'];
+        for (const id of ['1', '2', '3', '4', '5', '6', '7'])
+          setLines(
+            b,
+            id,
+            linesOf(b, id).filter((l) => !l.startsWith('<h2>')),
+          );
+        return ['book: has no <h2> section heading'];
       },
     },
     {

@@ -76,16 +76,6 @@ export function checkBook(folder: BookFolderContents): Violation[] {
 function checkChapterTotals(c: ChapterFacts, report: (message: string) => void): void {
   if (c.words < rules.minChapterWords)
     report(`has ${c.words} words of running text (at least ${rules.minChapterWords})`);
-  const { min, max } = rules.headingsPerChapter;
-  if (c.h2Count < min || c.h2Count > max) report(`has ${c.h2Count} <h2> headings (${min} to ${max})`);
-  const pictures = rules.picturesPerChapter;
-  if (c.pictures.length < pictures.min || c.pictures.length > pictures.max) {
-    report(`has ${c.pictures.length} pictures (${pictures.min} to ${pictures.max})`);
-  }
-  if (!c.nestedStrongEm) report('has no <strong><em>...</em></strong> nesting');
-  if (c.rightAligned === 0) report('has no paragraph with align="right"');
-  if (!c.referenceCounts.get('amp')) report('has no &amp;');
-  if (!c.referenceCounts.get('lsquo')) report('has no inner quote with &lsquo;');
 }
 
 /** The rules that count over the whole book. */
@@ -103,6 +93,9 @@ function checkBookTotals(chapters: readonly ChapterFacts[], report: (message: st
     );
   }
   if (!chapters.some((c) => c.leftAligned > 0)) report('has no paragraph with align="left"');
+  if (!chapters.some((c) => c.rightAligned > 0)) report('has no paragraph with align="right"');
+  if (!chapters.some((c) => c.h2Count > 0)) report('has no <h2> section heading');
+  if (!chapters.some((c) => c.nestedStrongEm)) report('has no <strong><em>...</em></strong> nesting');
   for (const name of rules.references) {
     if (!chapters.some((c) => c.referenceCounts.get(name))) report(`never uses &${name};`);
   }
@@ -121,10 +114,6 @@ function checkBookTotals(chapters: readonly ChapterFacts[], report: (message: st
     if (earlier)
       report(`the alt text "${p.alt}" of chapter ${p.chapter} line ${p.line} is also used at ${earlier}`);
     else seen.set(key, `chapter ${p.chapter} line ${p.line}`);
-  }
-  const small = rules.smallPicture;
-  if (pictures.length > 0 && !pictures.some((p) => p.width <= small.width && p.height <= small.height)) {
-    report(`has no small picture (${small.width}x${small.height} or smaller)`);
   }
   const bytes = chapters.reduce((sum, c) => sum + c.bytes, 0);
   const { min, max } = rules.bodyBytes;

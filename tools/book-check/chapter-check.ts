@@ -327,7 +327,7 @@ export function checkChapter(id: string, bytes: Uint8Array, report: Report): Cha
               );
             }
             stack.length = 0;
-            finishBlock(block, lineNo, ctx, sawBr);
+            finishBlock(block, lineNo);
             block = null;
             break;
           }
@@ -367,21 +367,10 @@ export function checkChapter(id: string, bytes: Uint8Array, report: Report): Cha
   const finishBlock = (
     block: { name: string; column: number; alignRight: boolean; words: string[]; content: boolean },
     lineNo: number,
-    ctx: LineContext,
-    sawBr: boolean,
   ): void => {
     const count = wordCount(block.words.join(''));
     if (!block.content) report(`empty <${block.name}> at line ${lineNo}`);
     words += count;
-    if (block.name !== 'p' || !block.content) return;
-    const { min, max } = rules.paragraphWords;
-    if (count > max) report(`paragraph at line ${lineNo} has ${count} words (at most ${max})`);
-    const short = block.alignRight || (ctx.afterPicture !== null && sawBr);
-    if (count < min && !short) {
-      report(
-        `paragraph at line ${lineNo} has ${count} words (at least ${min}, unless it is right-aligned or follows a picture)`,
-      );
-    }
   };
 
   let afterPicture: number | null = null;

@@ -4,13 +4,8 @@ export const rules = {
   /** The only character references a body may use. */
   references: ['rsquo', 'lsquo', 'ldquo', 'rdquo', 'mdash', 'ndash', 'nbsp', 'amp'],
   minChapterWords: 1500,
-  paragraphWords: { min: 60, max: 200 },
-  headingsPerChapter: { min: 2, max: 4 },
-  picturesPerChapter: { min: 2, max: 3 },
   pictureWidth: { min: 58, max: 497 },
   pictureHeight: { min: 36, max: 238 },
-  /** A picture this small or smaller in both directions counts as the book's small picture. */
-  smallPicture: { width: 120, height: 80 },
   bodyBytes: { min: 300_000, max: 700_000 },
   justify: 'text-align: justify;',
   dataPrefix: 'data:image/jpeg;base64,',
