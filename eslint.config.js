@@ -5,6 +5,7 @@ export default tseslint.config(
   {
     ignores: [
       'www/',
+      'www-faults/',
       'android/',
       'ios/',
       'node_modules/',

@@ -1,7 +1,13 @@
+import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { browserPath } from './e2e/browser-path';
+import { testBuildPort } from './e2e/test-build';
 
 const port = Number(process.env.E2E_PORT ?? 4321);
+// The test build (device faults on request) is made by `npm test`; a run without it makes it first.
+const testBuild = existsSync('www-faults/index.html')
+  ? ''
+  : 'npx vite build --mode faults --logLevel warn && ';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,11 +40,20 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `node scripts/serve.mjs www`,
-    env: { PORT: String(port) },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
-    stdout: 'ignore',
-  },
+  webServer: [
+    {
+      command: `node scripts/serve.mjs www`,
+      env: { PORT: String(port) },
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: !process.env.CI,
+      stdout: 'ignore',
+    },
+    {
+      command: `${testBuild}node scripts/serve.mjs www-faults`,
+      env: { PORT: String(testBuildPort) },
+      url: `http://127.0.0.1:${testBuildPort}/`,
+      reuseExistingServer: !process.env.CI,
+      stdout: 'ignore',
+    },
+  ],
 });

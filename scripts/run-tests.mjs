@@ -56,8 +56,10 @@ const unitOk = run('unit tests', bin('vitest'), [
 countVitest('test-results/unit.json', unitOk);
 
 const buildOk = run('build', bin('vite'), ['build']);
-if (buildOk) {
-  passed += 1;
+// The test build (www-faults/): the same app with device faults on request, for the fault tests.
+const testBuildOk = buildOk && run('test build', bin('vite'), ['build', '--mode', 'faults']);
+if (buildOk && testBuildOk) {
+  passed += 2;
   const e2eOk = run('browser tests', bin('playwright'), ['test']);
   countPlaywright('test-results/e2e.json', e2eOk);
 } else {

@@ -2,3 +2,9 @@
 
 /** True in the development server: ads run in test mode on the network's sample units. */
 declare const __AD_TEST_MODE__: boolean;
+
+/**
+ * True only in the test build (`vite build --mode faults`, written to www-faults/): device services
+ * can be made to fail from the page address, and the browser tests reach the chapter sanitiser.
+ */
+declare const __TEST_HOOKS__: boolean;

@@ -4,6 +4,7 @@ import type { AdClient } from './platform/ad-client';
 import { platformAdapters, type DeviceAdapters } from './platform/adapters';
 import type { BackButton } from './platform/back-button';
 import type { DeviceReady } from './platform/device-ready';
+import { activeFaultPlan, failing } from './platform/faults';
 import type { KeyValueStore } from './platform/key-value-store';
 import type { LinkOpener } from './platform/link-opener';
 import type { RatingPrompt } from './platform/rating-prompt';
@@ -63,16 +64,16 @@ export class AppServices {
     return this.once('shareService', () => this.adapters.shareService(this.linkOpener));
   }
   get ratingPrompt(): RatingPrompt {
-    return this.once(
-      'ratingPrompt',
-      () =>
-        new DialogRatingPrompt(
-          this.keyValueStore,
-          this.linkOpener,
-          this.adapters.storePlatform(),
-          showIonicRatingDialog,
-        ),
-    );
+    return this.once('ratingPrompt', () => {
+      const prompt = new DialogRatingPrompt(
+        this.keyValueStore,
+        this.linkOpener,
+        this.adapters.storePlatform(),
+        showIonicRatingDialog,
+      );
+      // The test build can make the prompt fail like a device service; production drops this.
+      return __TEST_HOOKS__ ? failing('ratingPrompt', prompt, activeFaultPlan().get('ratingPrompt')) : prompt;
+    });
   }
   get toasts(): ToastPresenter {
     return this.once('toasts', () => new IonicToastPresenter());

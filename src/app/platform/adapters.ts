@@ -8,6 +8,7 @@ import { WebBackButton } from './back-button.web';
 import type { DeviceReady } from './device-ready';
 import { NativeDeviceReady } from './device-ready.native';
 import { WebDeviceReady } from './device-ready.web';
+import { activeFaultPlan, withFaults } from './faults';
 import type { KeyValueStore } from './key-value-store';
 import { NativeKeyValueStore } from './key-value-store.native';
 import { WebKeyValueStore } from './key-value-store.web';
@@ -75,5 +76,7 @@ function nativeAdapters(): DeviceAdapters {
 
 /** The one place that decides between the phone's services and the browser's. */
 export function platformAdapters(): DeviceAdapters {
-  return Capacitor.isNativePlatform() ? nativeAdapters() : webAdapters();
+  const adapters = Capacitor.isNativePlatform() ? nativeAdapters() : webAdapters();
+  // Only the test build can make device services fail; the production build drops this branch.
+  return __TEST_HOOKS__ ? withFaults(adapters, activeFaultPlan()) : adapters;
 }

@@ -33,6 +33,18 @@ const ALLOWED_ATTR = [
 ];
 const EMBEDDED_PICTURE = /^data:image\/(?:jpeg|png|gif|webp);base64,[a-z0-9+/=\s]*$/i;
 const JUSTIFIED = /^\s*text-align\s*:\s*(?:left|right|center|justify)\s*;?\s*$/i;
+const PIXELS = /^\d{1,4}$/;
+/** The values each kept attribute may take; `alt` is plain text and may say anything. */
+const ATTRIBUTE_VALUES: Readonly<Record<string, RegExp>> = {
+  src: EMBEDDED_PICTURE,
+  style: JUSTIFIED,
+  align: /^(?:left|right|center|justify)$/i,
+  clear: /^(?:all|left|right|none)$/i,
+  cellspacing: PIXELS,
+  cellpadding: PIXELS,
+  width: PIXELS,
+  height: PIXELS,
+};
 
 type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | null = null;
@@ -42,10 +54,10 @@ function chapterPurifier(): Purifier {
   if (purifier !== null) return purifier;
   const instance = DOMPurify(window);
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
-    // Pictures come only from inside the record; anything else would be fetched from outside.
-    if (data.attrName === 'src' && !EMBEDDED_PICTURE.test(data.attrValue)) data.keepAttr = false;
-    // A paragraph may set its alignment and nothing else.
-    if (data.attrName === 'style' && !JUSTIFIED.test(data.attrValue)) data.keepAttr = false;
+    // Pictures come only from inside the record (anything else would be fetched from outside), a
+    // style may set the alignment and nothing else, and sizes are plain numbers.
+    const allowed = ATTRIBUTE_VALUES[data.attrName];
+    if (allowed !== undefined && !allowed.test(data.attrValue)) data.keepAttr = false;
   });
   purifier = instance;
   return instance;
@@ -62,3 +74,6 @@ export function sanitizeChapterHtml(html: string): string {
     KEEP_CONTENT: true,
   });
 }
+
+// The test build lets the browser tests run the reader's own sanitiser on hostile fragments.
+if (__TEST_HOOKS__) Object.assign(window, { __sanitizeChapterHtml: sanitizeChapterHtml });

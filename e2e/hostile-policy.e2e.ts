@@ -1,0 +1,19 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from './helpers';
+import { pageRecord, stopOutsideRequests, watchPage } from './page-watch';
+import { walkEveryScreen } from './screen-walk';
+
+// The page shell's content security policy lets the app itself do everything it does: a walk
+// over every screen and control of the production build records no violation at all.
+test('a walk over every screen breaks no rule of the content security policy', async ({ page }) => {
+  await watchPage(page);
+  const outside = await stopOutsideRequests(page);
+  await openApp(page);
+  await walkEveryScreen(page);
+  const record = await pageRecord(page);
+  expect(record.violations).toEqual([]);
+  expect(record.errors).toEqual([]);
+  expect(record.rejections).toEqual([]);
+  expect(outside.fromApp).toEqual([]);
+  expect(outside.fromOpenedTabs.length).toBeGreaterThan(0);
+});
