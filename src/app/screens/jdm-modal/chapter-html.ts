@@ -71,6 +71,10 @@ export function sanitizeChapterHtml(html: string): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOWED_URI_REGEXP: /^data:image\//i,
+    // Without this, every attribute outside the sanitiser's short list of plain-text ones must
+    // hold an allowed address, which strips alignment, sizes and the line break's clear. Their
+    // values are held to the book's form above instead.
+    ADD_URI_SAFE_ATTR: ['align', 'clear', 'cellspacing', 'cellpadding', 'width', 'height'],
     KEEP_CONTENT: true,
   });
 }
