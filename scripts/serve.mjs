@@ -50,7 +50,10 @@ const server = createServer((request, response) => {
     'content-length': size,
     'cache-control': 'no-cache',
   });
-  createReadStream(file).pipe(response);
+  // A file removed while it is read (a rebuild under a running server) ends that response, not the server.
+  createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
 });
 
 server.listen(port, host, () => {

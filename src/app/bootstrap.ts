@@ -2,11 +2,26 @@ import { appServices } from './app.config';
 import './shell/app-shell';
 import { setUpIonic } from './shell/ionic-setup';
 
+/** How long the first screen waits for the stored values; a store that never answers is given up on. */
+export const PREPARE_LIMIT_MS = 3000;
+
 /** Starts Ionic, loads what the services need before the first screen, and mounts the shell. */
 export async function bootstrap(): Promise<void> {
   setUpIonic();
-  await appServices()
-    .prepare()
-    .catch((failure: unknown) => console.error(failure));
+  await prepareServices();
   document.getElementById('root')?.append(document.createElement('app-shell'));
+}
+
+/** Settles when the services are prepared, have failed to be (logged), or the time limit is up. */
+function prepareServices(): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, PREPARE_LIMIT_MS);
+    Promise.resolve()
+      .then(() => appServices().prepare())
+      .catch((failure: unknown) => console.error(failure))
+      .finally(() => {
+        clearTimeout(limit);
+        resolve();
+      });
+  });
 }

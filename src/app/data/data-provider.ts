@@ -1,3 +1,4 @@
+import { fireAndForget } from '../fire-and-forget';
 import type { AdClient } from '../platform/ad-client';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { configureAdUnits, requestAd } from './advertising';
@@ -58,7 +59,8 @@ export class DataProvider {
   }
 
   configAds(): void {
-    configureAdUnits(this.adClient);
+    // An ad client that breaks while configuring must not take the catalogue and the screens with it.
+    fireAndForget(() => configureAdUnits(this.adClient));
   }
 
   showBanner(): void {

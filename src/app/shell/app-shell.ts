@@ -92,7 +92,8 @@ export class AppShell extends LitElement {
 
   rateNow(): void {
     // A tap before the start-up sequence has run still gets the dialog with the app's texts.
-    if (!this.ratingPrompt.configured) this.ratingPrompt.setPreferences(ratingPreferences);
+    if (!this.ratingPrompt.configured)
+      fireAndForget(() => this.ratingPrompt.setPreferences(ratingPreferences));
     fireAndForget(() => this.ratingPrompt.promptForRating(true));
   }
 
@@ -125,8 +126,10 @@ export class AppShell extends LitElement {
     this.nav = this.navigation;
     host.root = new this.rootPage();
     // The root keeps the banner's height free at the bottom; no screen reserves room itself.
-    this.adClient.onBannerHeight((height) =>
-      this.style.setProperty('--ad-banner-height', `${Math.max(0, height)}px`),
+    fireAndForget(() =>
+      this.adClient.onBannerHeight((height) =>
+        this.style.setProperty('--ad-banner-height', `${Math.max(0, height)}px`),
+      ),
     );
     this.backButton.onBack(() => void this.goBack().catch((failure: unknown) => console.error(failure)));
   }
