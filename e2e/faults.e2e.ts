@@ -42,6 +42,8 @@ async function openTestBuild(page: Page, faults: string): Promise<void> {
 }
 
 test.describe('every device service failing in turn', () => {
+  // Each walk goes through every screen and control of the app, with the menu's animations.
+  test.describe.configure({ timeout: 60_000 });
   for (const fault of FAULTS) {
     for (const mode of fault.modes) {
       test(`${fault.service} that fails by "${mode}": every screen still works, nothing escapes`, async ({
@@ -76,6 +78,7 @@ test.describe('every device service failing in turn', () => {
 });
 
 test('the test build with no fault walks every screen like the production build', async ({ page }) => {
+  test.setTimeout(60_000);
   await watchPage(page);
   await stopOutsideRequests(page);
   await openTestBuild(page, '');
