@@ -1,0 +1,166 @@
+import { expect, test } from '@playwright/test';
+import { book } from '../src/app/data/book/book';
+import { fixedData } from '../src/app/data/fixed-data';
+import { adRequests, chapterRows, openApp } from './helpers';
+import {
+  expectMenuOpen,
+  expectStack,
+  menuLinkRows,
+  menuPageRow,
+  openMenu,
+  openedLinks,
+  recordOpenedLinks,
+  ROOT_SCREENS,
+  sideMenu,
+  waitForReady,
+} from './outreach-helpers';
+
+test.beforeEach(async ({ page }) => {
+  await recordOpenedLinks(page);
+  await openApp(page);
+  await waitForReady(page);
+});
+
+test('the menu button of each root screen opens the menu, and each entry makes its screen the only one', async ({
+  page,
+}) => {
+  let shown: (typeof ROOT_SCREENS)[number]['tag'] = 'jdm-page';
+  for (const target of [...ROOT_SCREENS.slice(1), ROOT_SCREENS[0], ROOT_SCREENS[2], ROOT_SCREENS[1]]) {
+    await openMenu(page, shown);
+    await menuPageRow(page, target.entry).click();
+    await expectMenuOpen(page, false);
+    await expectStack(page, [target.tag]);
+    const screen = page.locator(target.tag);
+    await expect(screen.locator('ion-header ion-title')).toHaveText(target.title);
+    await expect(screen.locator('ion-back-button')).toHaveCount(0);
+    await expect(screen.locator('ion-menu-button')).toBeVisible();
+    shown = target.tag;
+  }
+});
+
+test('the menu is navigation on the right, over the screen, headed "More" with a visible avatar', async ({
+  page,
+}) => {
+  await openMenu(page);
+  const menu = sideMenu(page);
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  const panel = await menu.locator('.menu-inner').boundingBox();
+  const viewport = page.viewportSize();
+  expect(panel).not.toBeNull();
+  expect(viewport).not.toBeNull();
+  if (panel === null || viewport === null) return;
+  expect(panel.x).toBeGreaterThan(0);
+  expect(panel.x + panel.width).toBeCloseTo(viewport.width, 0);
+  // The overlay leaves the screen where it is.
+  expect(await page.locator('jdm-page').boundingBox()).toMatchObject({ x: 0 });
+
+  await expect(menu.locator('ion-header ion-title')).toHaveText('More');
+  const avatar = menu.locator('ion-header .menu-avatar');
+  const size = await avatar.boundingBox();
+  expect(size?.width).toBeGreaterThan(0);
+  expect(size?.height).toBeGreaterThan(0);
+  const picture = await avatar.evaluate(async (element) => {
+    const style = getComputedStyle(element);
+    const url = /url\("?(.*?)"?\)/.exec(style.backgroundImage)?.[1] ?? '';
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return { url, width: image.naturalWidth, size: style.backgroundSize };
+  });
+  expect(picture.url).toMatch(/avatar.*\.jpg$/);
+  expect(picture.width).toBeGreaterThan(0);
+  expect(picture.size).toBe('cover');
+});
+
+test('the page entries and "Rate Us" carry their icons; the footer tells about the book', async ({
+  page,
+}) => {
+  await openMenu(page);
+  const rows = sideMenu(page).locator('ion-list.menu-pages ion-item');
+  await expect(rows).toHaveText(['Home', 'References', 'Download More Books', 'Rate Us']);
+  const icons = rows.locator('ion-icon[slot="start"]');
+  expect(await icons.evaluateAll((all) => all.map((icon) => icon.getAttribute('name')))).toEqual([
+    'home',
+    'albums',
+    'book',
+    'star',
+  ]);
+  // Each icon is drawn, not just named.
+  for (const icon of await icons.all()) await expect(icon.locator('.icon-inner svg')).toHaveCount(1);
+  await expect(rows.locator('.item-detail-icon')).toHaveCount(0);
+
+  const footer = sideMenu(page).locator('ion-footer ion-item');
+  await expect(footer).toHaveText([book.blurb, 'Author: Tovarin', 'v 1.0.1']);
+  const author = footer.nth(1).locator('strong');
+  await expect(author).toHaveText('Author:');
+  expect(
+    Number(await author.evaluate((element) => getComputedStyle(element).fontWeight)),
+  ).toBeGreaterThanOrEqual(600);
+  await expect(footer.nth(1).locator('ion-label')).toHaveJSProperty('innerText', 'Author: Tovarin');
+});
+
+test('the links come from the references list, titles only', async ({ page }) => {
+  await openMenu(page);
+  await expect(menuLinkRows(page)).toHaveText(fixedData.references.map((entry) => entry.title.trim()));
+  const text = await sideMenu(page).innerText();
+  for (const entry of fixedData.references) expect(text).not.toContain(entry.url);
+});
+
+test('"Home" on the chapter list gives a fresh list: search closed, all rows, a new banner request', async ({
+  page,
+}) => {
+  const list = page.locator('jdm-page');
+  await list.getByRole('button', { name: 'Search chapters' }).click();
+  await list.locator('ion-searchbar input').fill('glass');
+  await expect(chapterRows(page)).toHaveCount(1);
+  const before = await adRequests(page);
+  const old = await list.elementHandle();
+
+  await openMenu(page);
+  await menuPageRow(page, 'Home').click();
+  await expectMenuOpen(page, false);
+  await expectStack(page, ['jdm-page']);
+  expect(await page.evaluate((el) => el?.isConnected, old)).toBe(false);
+  await expect(page.locator('jdm-page ion-searchbar')).toHaveCount(0);
+  await expect(page.locator('jdm-page ion-title')).toHaveText('Lanternfall By Tovarin');
+  await expect(chapterRows(page)).toHaveCount(7);
+  await expect.poll(async () => (await adRequests(page)).banner).toBe(before.banner + 1);
+});
+
+test('a link row opens its address outside the app, again on every tap, and the menu stays open', async ({
+  page,
+}) => {
+  await openMenu(page);
+  const [first, second] = fixedData.references;
+  await menuLinkRows(page).nth(0).click();
+  await menuLinkRows(page).nth(0).click();
+  await menuLinkRows(page).nth(1).click();
+  await expect
+    .poll(() => openedLinks(page))
+    .toEqual(
+      [first, first, second].map((entry) => ({
+        url: entry?.url,
+        target: '_blank',
+        features: 'noopener,noreferrer',
+      })),
+    );
+  await expectMenuOpen(page, true);
+  await expectStack(page, ['jdm-page']);
+});
+
+test('"Rate Us" closes the menu and shows the rating dialog over the same screen', async ({ page }) => {
+  await openMenu(page);
+  await menuPageRow(page, 'Rate Us').click();
+  await expectMenuOpen(page, false);
+  await expect(page.locator('ion-alert.rating-dialog')).toBeVisible();
+  await expectStack(page, ['jdm-page']);
+});
+
+test('tapping the footer rows does nothing', async ({ page }) => {
+  await openMenu(page);
+  for (const row of await sideMenu(page).locator('ion-footer ion-item').all()) await row.click();
+  await expectMenuOpen(page, true);
+  expect(await openedLinks(page)).toEqual([]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expectStack(page, ['jdm-page']);
+});

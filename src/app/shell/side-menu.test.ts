@@ -1,0 +1,398 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { book } from '../data/book/book';
+import { fixedData } from '../data/fixed-data';
+import type { ReferenceEntry } from '../data/reference-entry';
+import type { AdClient } from '../platform/ad-client';
+import type { BackButton } from '../platform/back-button';
+import type { DeviceReady } from '../platform/device-ready';
+import type { LinkOpener } from '../platform/link-opener';
+import type { RatingPreferences, RatingPrompt } from '../platform/rating-prompt';
+import type { ShareService } from '../platform/share-service';
+import type { SplashScreen } from '../platform/splash-screen';
+import type { StatusBar } from '../platform/status-bar';
+import { FavoritePage } from '../screens/favorite/favorite-page';
+import { JdmPage } from '../screens/jdm/jdm-page';
+import { JdmNumberPage } from '../screens/jdm-number/jdm-number-page';
+import { AppShell } from './app-shell';
+import type { MenuEntry } from './menu-entry';
+import type { IonNavigation } from './navigation';
+import { ratingPreferences } from './rating-preferences';
+
+/** Every call that the shell, its menu and the screens it makes reach a service with, in order. */
+const journal: string[] = [];
+
+// The screens that the menu makes take their services from the composition root.
+const services = vi.hoisted(() => ({}) as Record<string, unknown>);
+vi.mock('../app.config', () => ({ appServices: () => services }));
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function linkOpener(): LinkOpener {
+  return { open: (url, target) => void journal.push(`open ${url} ${target}`) };
+}
+
+function adClient(): AdClient {
+  return {
+    configure: (unit) => void journal.push(`configure ${unit}`),
+    prepare: (unit) => {
+      journal.push(`prepare ${unit}`);
+      return Promise.resolve();
+    },
+    onBannerHeight: () => undefined,
+  };
+}
+
+class FakeRatingPrompt implements RatingPrompt {
+  preferences: RatingPreferences | null = null;
+  get configured(): boolean {
+    return this.preferences !== null;
+  }
+  setPreferences(preferences: RatingPreferences): void {
+    journal.push(preferences === ratingPreferences ? 'setPreferences (the app’s)' : 'setPreferences (other)');
+    this.preferences = preferences;
+  }
+  promptForRating(immediately: boolean): void {
+    journal.push(`promptForRating ${immediately}`);
+  }
+}
+
+/** The navigation host: keeps the stack that `setRoot` leaves. */
+class FakeNavigation {
+  stack: HTMLElement[] = [];
+  attached: HTMLElement | null = null;
+  attach(host: HTMLElement): void {
+    this.attached = host;
+  }
+  setRoot(screen: HTMLElement): void {
+    journal.push(`setRoot ${screen.localName}`);
+    this.stack = [screen];
+  }
+  push(screen: HTMLElement): Promise<boolean> {
+    this.stack.push(screen);
+    return Promise.resolve(true);
+  }
+  pop(): void {
+    this.stack.pop();
+  }
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.stack.length > 1);
+  }
+}
+
+interface Started {
+  shell: AppShell;
+  navigation: FakeNavigation;
+  ratingPrompt: FakeRatingPrompt;
+  /** Lets the device report that it is ready. */
+  ready: () => Promise<void>;
+  readyRequests: () => number;
+}
+
+function makeShell(
+  statusBar: StatusBar = { styleDefault: () => (journal.push('styleDefault'), Promise.resolve()) },
+  splashScreen: SplashScreen = { hide: () => (journal.push('hide splash'), Promise.resolve()) },
+): Started {
+  let signal: () => void = () => undefined;
+  let requests = 0;
+  const platform: DeviceReady = {
+    ready: () => {
+      requests += 1;
+      return new Promise<void>((resolve) => (signal = resolve));
+    },
+  };
+  const navigation = new FakeNavigation();
+  const ratingPrompt = new FakeRatingPrompt();
+  const backButton: BackButton = { onBack: () => undefined, exitApp: () => undefined };
+  const shell = new AppShell(
+    adClient(),
+    linkOpener(),
+    platform,
+    statusBar,
+    splashScreen,
+    ratingPrompt,
+    navigation as unknown as IonNavigation,
+    backButton,
+  );
+  return {
+    shell,
+    navigation,
+    ratingPrompt,
+    ready: async () => {
+      signal();
+      await settle();
+      // A shell that is not in the page never draws, so there is no update to wait for.
+      if (shell.isConnected) await shell.updateComplete;
+    },
+    readyRequests: () => requests,
+  };
+}
+
+/** The shell in the page, its view built, with the menu's close recorded instead of animated. */
+async function mountShell(): Promise<Started> {
+  const started = makeShell();
+  vi.spyOn(started.shell, 'closeMenu').mockImplementation(() => void journal.push('closeMenu'));
+  document.body.append(started.shell);
+  await started.shell.updateComplete;
+  journal.length = 0;
+  return started;
+}
+
+const menu = (shell: AppShell) => shell.querySelector('ion-menu') as HTMLElement;
+const pageRows = (shell: AppShell) => [
+  ...shell.querySelectorAll<HTMLElement>('ion-list.menu-pages ion-item'),
+];
+const linkRows = (shell: AppShell) => [
+  ...shell.querySelectorAll<HTMLElement>('ion-list.menu-links ion-item'),
+];
+const text = (element: Element | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim();
+
+beforeEach(() => {
+  journal.length = 0;
+  Object.assign(services, {
+    dataProvider: {
+      data: [],
+      showBanner: () => void journal.push('screen banner'),
+    },
+    shareService: {} as ShareService,
+    navigation: new FakeNavigation(),
+    linkOpener: linkOpener(),
+  });
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+describe('AppShell at construction', () => {
+  it('starts on the chapter list with the three page entries and no links, and waits for the device', () => {
+    const { shell, readyRequests } = makeShell();
+    expect(shell.rootPage).toBe(JdmPage);
+    expect(shell.pages).toEqual([
+      { title: 'Home', component: JdmPage, icon: 'home' },
+      { title: 'References', component: JdmNumberPage, icon: 'albums' },
+      { title: 'Download More Books', component: FavoritePage, icon: 'book' },
+    ]);
+    expect(shell.references).toEqual([]);
+    expect(readyRequests()).toBe(1);
+    expect(journal).toEqual([]);
+  });
+});
+
+describe('the ready sequence', () => {
+  it('runs its steps in order and fills the menu’s links with the references list itself', async () => {
+    const { shell, ready } = makeShell();
+    await ready();
+    expect(journal).toEqual([
+      'styleDefault',
+      'hide splash',
+      'configure banner',
+      'configure interstitial',
+      'prepare banner',
+      'setPreferences (the app’s)',
+      'promptForRating false',
+    ]);
+    expect(shell.references).toBe(fixedData.references);
+  });
+
+  it('waits for none of its steps: a status bar that never answers and a splash that throws stop nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { shell, ready } = makeShell(
+      { styleDefault: () => new Promise(() => undefined) },
+      {
+        hide: () => {
+          throw new Error('No splash screen');
+        },
+      },
+    );
+    await ready();
+    expect(journal).toEqual([
+      'configure banner',
+      'configure interstitial',
+      'prepare banner',
+      'setPreferences (the app’s)',
+      'promptForRating false',
+    ]);
+    expect(shell.references).toBe(fixedData.references);
+  });
+});
+
+describe('openPage', () => {
+  it.each([
+    ['Home', JdmPage, 'jdm-page'],
+    ['References', JdmNumberPage, 'jdm-number-page'],
+    ['Download More Books', FavoritePage, 'favorite-page'],
+  ])('"%s" makes a new instance of its screen the only entry of the stack', (title, Screen, tag) => {
+    const { shell, navigation } = makeShell();
+    shell.nav = navigation as unknown as IonNavigation;
+    const entry = shell.pages.find((page) => page.title === title) as MenuEntry;
+    navigation.stack = [document.createElement('jdm-page'), document.createElement('jdm-modal-page')];
+
+    shell.openPage(entry);
+    const first = navigation.stack[0];
+    shell.openPage(entry);
+
+    expect(journal.filter((line) => line.startsWith('setRoot'))).toEqual([
+      `setRoot ${tag}`,
+      `setRoot ${tag}`,
+    ]);
+    expect(navigation.stack).toHaveLength(1);
+    expect(navigation.stack[0]).toBeInstanceOf(Screen);
+    expect(navigation.stack[0]).not.toBe(first);
+  });
+
+  it('a new chapter list and a new more-books screen each request a banner; the references screen none', () => {
+    const { shell, navigation } = makeShell();
+    shell.nav = navigation as unknown as IonNavigation;
+    for (const page of shell.pages) shell.openPage(page);
+    expect(journal).toEqual([
+      'screen banner',
+      'setRoot jdm-page',
+      'setRoot jdm-number-page',
+      'screen banner',
+      'setRoot favorite-page',
+    ]);
+  });
+
+  it('reads only the entry’s screen', () => {
+    const { shell, navigation } = makeShell();
+    shell.nav = navigation as unknown as IonNavigation;
+    const read: PropertyKey[] = [];
+    const entry = new Proxy(shell.pages[1] as MenuEntry, {
+      get: (target, key, receiver) => (read.push(key), Reflect.get(target, key, receiver) as unknown),
+    });
+    shell.openPage(entry);
+    expect(read).toEqual(['component']);
+  });
+});
+
+describe('rateNow', () => {
+  it('before the device is ready: hands over the app’s preferences, then asks at once', () => {
+    const { shell } = makeShell();
+    shell.rateNow();
+    shell.rateNow();
+    expect(journal).toEqual(['setPreferences (the app’s)', 'promptForRating true', 'promptForRating true']);
+  });
+
+  it('after the device is ready: asks at once every time, with the preferences handed over at start', async () => {
+    const { shell, ready } = makeShell();
+    await ready();
+    journal.length = 0;
+    shell.rateNow();
+    shell.rateNow();
+    expect(journal).toEqual(['promptForRating true', 'promptForRating true']);
+  });
+});
+
+describe('the side menu', () => {
+  it('is on the right, slides over the screen and is marked as navigation', async () => {
+    const { shell } = await mountShell();
+    const element = menu(shell);
+    expect(element.getAttribute('side')).toBe('end');
+    expect(element.getAttribute('type')).toBe('overlay');
+    expect(element.getAttribute('role')).toBe('navigation');
+    expect(element.getAttribute('content-id')).toBe(shell.querySelector('ion-nav')?.id);
+    expect(text(shell.querySelector('ion-menu ion-header ion-title') ?? undefined)).toBe('More');
+    expect(shell.querySelector('ion-menu ion-header .menu-avatar')).not.toBeNull();
+  });
+
+  it('shows the three page entries and "Rate Us" with their icons, and no links before the device is ready', async () => {
+    const { shell } = await mountShell();
+    expect(
+      pageRows(shell).map((row) => [text(row), row.querySelector('ion-icon')?.getAttribute('name')]),
+    ).toEqual([
+      ['Home', 'home'],
+      ['References', 'albums'],
+      ['Download More Books', 'book'],
+      ['Rate Us', 'star'],
+    ]);
+    for (const row of pageRows(shell)) {
+      expect(row.hasAttribute('button')).toBe(true);
+      expect(row.getAttribute('detail')).toBe('false');
+    }
+    expect(linkRows(shell)).toEqual([]);
+  });
+
+  it('shows the two links after the device is ready: titles only', async () => {
+    const { shell, ready } = await mountShell();
+    await ready();
+    const rows = linkRows(shell);
+    expect(rows.map((row) => text(row))).toEqual(fixedData.references.map((entry) => entry.title.trim()));
+    for (const row of rows) expect(row.hasAttribute('button')).toBe(false);
+    const shown = text(menu(shell)) ?? '';
+    for (const entry of fixedData.references) expect(shown).not.toContain(entry.url);
+  });
+
+  it('a page entry closes the menu first, then makes its screen the root', async () => {
+    const { shell } = await mountShell();
+    pageRows(shell)[2]?.click();
+    expect(journal).toEqual(['closeMenu', 'screen banner', 'setRoot favorite-page']);
+  });
+
+  it('"Rate Us" closes the menu first, then asks at once; every tap asks again', async () => {
+    const { shell } = await mountShell();
+    pageRows(shell)[3]?.click();
+    pageRows(shell)[3]?.click();
+    expect(journal).toEqual([
+      'closeMenu',
+      'setPreferences (the app’s)',
+      'promptForRating true',
+      'closeMenu',
+      'promptForRating true',
+    ]);
+  });
+
+  it('a link row opens its address outside the app, leaves the menu open, and opens again on a second tap', async () => {
+    const { shell, ready, navigation } = await mountShell();
+    await ready();
+    journal.length = 0;
+    const stack = [...navigation.stack];
+    const [first, second] = fixedData.references as [ReferenceEntry, ReferenceEntry];
+    linkRows(shell)[0]?.click();
+    linkRows(shell)[0]?.click();
+    linkRows(shell)[1]?.click();
+    expect(journal).toEqual([
+      `open ${first.url} _system`,
+      `open ${first.url} _system`,
+      `open ${second.url} _system`,
+    ]);
+    expect(navigation.stack).toEqual(stack);
+  });
+
+  it('shows the book’s footer, whose rows do nothing when tapped', async () => {
+    const { shell } = await mountShell();
+    const rows = [...shell.querySelectorAll<HTMLElement>('ion-footer ion-item')];
+    expect(rows.map((row) => text(row))).toEqual([book.blurb, 'Author: Tovarin', 'v 1.0.1']);
+    expect(rows[1]?.querySelector('strong')?.textContent).toBe('Author:');
+    for (const row of rows) row.click();
+    expect(journal).toEqual([]);
+  });
+
+  it('the shell’s view puts a chapter list at the root of the navigation host', async () => {
+    const { shell, navigation } = await mountShell();
+    expect(shell.nav).toBe(navigation);
+    expect(navigation.attached).toBe(shell.querySelector('ion-nav'));
+    expect((navigation.attached as HTMLIonNavElement).root).toBeInstanceOf(JdmPage);
+  });
+});
+
+describe('openReference', () => {
+  it('hands the address to the link opener for the system browser; a failing opener raises nothing', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { shell } = makeShell();
+    const entry = fixedData.references[1] as ReferenceEntry;
+    shell.openReference(entry);
+    expect(journal).toEqual([`open ${entry.url} _system`]);
+    const broken = new AppShell(
+      adClient(),
+      {
+        open: () => {
+          throw new Error('No browser');
+        },
+      },
+      { ready: () => new Promise(() => undefined) },
+    );
+    expect(() => broken.openReference(entry)).not.toThrow();
+  });
+});
