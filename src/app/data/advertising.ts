@@ -6,8 +6,15 @@ import { adUnitSettings } from './book/ads';
  * service and the shell so that their twins cannot drift apart.
  */
 export function configureAdUnits(client: AdClient): void {
-  client.configure('banner', adUnitSettings.banner);
-  client.configure('interstitial', adUnitSettings.interstitial);
+  // A unit that cannot be configured is logged like a failed ad; it never stops the other
+  // unit, nor the data service whose construction ends with this step.
+  for (const unit of ['banner', 'interstitial'] as const) {
+    try {
+      client.configure(unit, adUnitSettings[unit]);
+    } catch (failure) {
+      console.log(failure);
+    }
+  }
 }
 
 /** Asks a unit to prepare (and so show) an ad; a failure is only logged. */

@@ -71,6 +71,26 @@ describe('DataProvider construction', () => {
     expect(banner?.unit).not.toBe(interstitial?.unit);
   });
 
+  it('is still made, with the other unit configured, when the ad client refuses one unit', () => {
+    // A broken ad client must not take the chapter list down with it.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const ads = new FakeAdClient();
+    const configure = ads.configure.bind(ads);
+    ads.configure = (unit, settings) => {
+      if (unit === 'banner') throw new Error('not initialised');
+      configure(unit, settings);
+    };
+    const provider = new DataProvider(
+      ads,
+      new FakeToastPresenter(),
+      new FakeLoaderPresenter(),
+      new FakeKeyValueStore(),
+    );
+    expect(provider.data).toHaveLength(7);
+    expect(ads.configured.map((c) => c.unit)).toEqual(['interstitial']);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
   it('holds the seven chapters in id order, each of the book 33', () => {
     const { provider } = makeProvider();
     expect(provider.data.map((record) => record.id)).toEqual(['1', '2', '3', '4', '5', '6', '7']);

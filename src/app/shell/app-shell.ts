@@ -75,7 +75,7 @@ export class AppShell extends LitElement {
   }
 
   configAds(): void {
-    fireAndForget(() => configureAdUnits(this.adClient));
+    configureAdUnits(this.adClient);
   }
 
   showBanner(): void {
