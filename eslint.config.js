@@ -12,6 +12,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'coverage/',
+      'bench/.build/',
     ],
   },
   js.configs.recommended,

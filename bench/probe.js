@@ -1,0 +1,183 @@
+/* global requestAnimationFrame, requestIdleCallback, MessageChannel, PerformanceObserver, getComputedStyle, innerHeight, innerWidth */
+// The in-page half of the benchmark, injected before any of the page's own scripts. Every time it
+// reports is on the page's clock (milliseconds since navigation start), taken just after the frame
+// in which the awaited state was first painted.
+(() => {
+  const paints = {};
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) paints[entry.name] = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+
+  /**
+   * Resolves with the time just after the first frame in which `condition` holds has been painted:
+   * the condition is checked in each frame's animation callbacks, before that frame's paint, and a
+   * task posted from there runs only once the frame's rendering is done.
+   */
+  function painted(condition, timeoutMs = 60000) {
+    return new Promise((resolve, reject) => {
+      const started = performance.now();
+      const tick = () => {
+        let holds;
+        try {
+          holds = condition();
+        } catch {
+          holds = false;
+        }
+        if (holds) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        } else if (performance.now() - started > timeoutMs) reject(new Error('The awaited state never came'));
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }
+
+  /** Has a box that reaches into the viewport. */
+  function laidOut(element) {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.left < innerWidth
+    );
+  }
+
+  /** Laid out and not covered: the point near its top left quarter hits the element itself. */
+  function shown(element) {
+    if (!laidOut(element)) return false;
+    const box = element.getBoundingClientRect();
+    const x = Math.min(Math.max(box.left + box.width / 3, 0), innerWidth - 1);
+    const y = Math.min(Math.max(box.top + Math.min(box.height / 2, 12), 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === element || element.contains(hit));
+  }
+
+  /** The chapter numbers of the rows on screen, top to bottom; a row counts once its text shows. */
+  function rowIds(selector) {
+    return [...document.querySelectorAll(selector)]
+      .filter((row) => shown(row) && row.innerText.includes(' - '))
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      .map((row) => row.querySelector('strong')?.textContent?.trim() ?? '');
+  }
+
+  /** The rows on screen are the first of the expected ones, in order (all of them when few). */
+  function showsFirst(shownIds, expected) {
+    if (expected.length === 0) return shownIds.length === 0;
+    if (shownIds.length === 0 || shownIds.length > expected.length) return false;
+    if (expected.length <= 7 && shownIds.length !== expected.length) return false;
+    return shownIds.every((id, index) => id === expected[index]);
+  }
+
+  const FIRST_SEVEN = ['1', '2', '3', '4', '5', '6', '7'];
+  const lower = (text) => text.toLowerCase();
+  const reader = () => document.querySelector('jdm-modal-page:not(.ion-page-hidden)');
+  const readerScroller = (page) =>
+    page.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+  const firstBodyBlock = (body) => body?.firstElementChild ?? null;
+
+  const events = { pointerdown: null, input: null };
+  for (const kind of Object.keys(events)) {
+    window.addEventListener(kind, (event) => (events[kind] ??= event.timeStamp), {
+      capture: true,
+      passive: true,
+    });
+  }
+  let books = [];
+
+  /** The awaited states, by name. Each returns a condition, checked once a frame. */
+  const states = {
+    'chapters-filtered': ({ term }) => {
+      const data = document.querySelector('jdm-page').dataData.data;
+      const wanted = lower(term);
+      const expected = data
+        .filter((record) => lower(record.id).includes(wanted) || lower(record.chapter).includes(wanted))
+        .map((record) => record.id);
+      return () => showsFirst(rowIds('jdm-page ion-item.chapter-row'), expected);
+    },
+    'books-filtered': ({ term }) => {
+      const expected = books
+        .filter((entry) => lower(entry.name).includes(lower(term)))
+        .map((entry) => entry.name);
+      return () => {
+        const rows = [...document.querySelectorAll('favorite-page ion-item.book-row')];
+        if (rows.length !== expected.length) return false;
+        return (
+          rows.every((row, index) => row.innerText.trim() === expected[index].trim()) &&
+          (rows.length === 0 || shown(rows[0]))
+        );
+      };
+    },
+    'reader-open':
+      ({ id }) =>
+      () => {
+        const page = reader();
+        if (page === null || page.classList.contains('ion-page-invisible')) return false;
+        if (!page.querySelector('ion-title')?.innerText.startsWith(`${id} - `)) return false;
+        return (
+          Number(getComputedStyle(page).opacity) > 0 &&
+          laidOut(firstBodyBlock(page.querySelector('.chapter-body')))
+        );
+      },
+    'reader-settled': ({ id }) => {
+      const open = states['reader-open']({ id });
+      return () => {
+        const page = reader();
+        return open() && page.getAnimations().length === 0 && getComputedStyle(page).opacity === '1';
+      };
+    },
+    'reader-switched':
+      ({ id, title }) =>
+      () => {
+        const page = reader();
+        if (page === null || !page.querySelector('ion-title')?.innerText.startsWith(`${id} - `)) return false;
+        if (page.querySelector('.chapter-heading')?.innerText.trim() !== title.trim()) return false;
+        return (
+          readerScroller(page)?.scrollTop === 0 &&
+          laidOut(firstBodyBlock(page.querySelector('.chapter-body')))
+        );
+      },
+    'floor-shown':
+      ({ title }) =>
+      () => {
+        const view = document.getElementById('reader');
+        if (view.hidden || view.scrollTop !== 0) return false;
+        return (
+          view.querySelector('.floor-heading').textContent === title &&
+          laidOut(firstBodyBlock(view.querySelector('.floor-body')))
+        );
+      },
+  };
+
+  window.__bench = {
+    /** From navigation start: the first seven rows under `selector` on screen, painted. */
+    watchStart(selector) {
+      this.start = painted(() => {
+        const ids = rowIds(selector);
+        return FIRST_SEVEN.every((id, index) => ids[index] === id);
+      });
+    },
+    start: null,
+    fcp: () => paints['first-contentful-paint'] ?? null,
+    /** Forgets the last input, so that the next tap or keystroke starts a measurement. */
+    arm() {
+      events.pointerdown = null;
+      events.input = null;
+      books = [...(document.querySelector('favorite-page')?.items ?? [])];
+    },
+    /** Waits for the named states; answers the input's time and each state's painted time. */
+    async until(input, names, argument) {
+      const times = await Promise.all(names.map((name) => painted(states[name](argument))));
+      return { from: events[input], times };
+    },
+    idle() {
+      return new Promise((resolve) => {
+        requestIdleCallback(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), {
+          timeout: 5000,
+        });
+      });
+    },
+    /** The row elements in the DOM, shown or not: what the list keeps built. */
+    rowCount: (selector) => document.querySelectorAll(selector).length,
+  };
+})();

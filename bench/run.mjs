@@ -1,0 +1,521 @@
+// npm run bench: start-up, reading and filtering timed on Debian's Chromium with the CPU slowed 4
+// times, each against a floor page (the same visible work with plain DOM) measured in the same run,
+// plus the build's bytes and the reader's heap. Prints a table and writes bench/results.json.
+// It asserts nothing: it reports figures, ratios and where each stands against its target.
+//
+// BENCH_SAMPLES (default 9) sets the samples per figure; BENCH_ONLY (a comma list of app, floors,
+// long, heap) runs only some variants; CHROMIUM_PATH picks the browser.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { buildBytes } from './bytes.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const at = (path) => join(root, path);
+const SAMPLES = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 9));
+const CPU_SLOWDOWN = 4;
+const SWITCHES = 500;
+const LONG_CATALOGUES = [1000, 10000];
+const FILTER_TERM = 'w';
+const PORT = Number(process.env.BENCH_PORT ?? 4470);
+
+const sites = {
+  app: { dir: at('www'), port: PORT },
+  floors: { dir: at('bench/.build/floors'), port: PORT + 1, home: 'list.html' },
+  ...Object.fromEntries(
+    LONG_CATALOGUES.map((count, index) => [
+      `app${count}`,
+      { dir: at(`bench/.build/synthetic-${count}`), port: PORT + 2 + index },
+    ]),
+  ),
+};
+const address = (site, path = '') => `http://127.0.0.1:${sites[site].port}/${path}`;
+
+// The same phone as the browser tests.
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+};
+
+/** The Chromium to drive, found as the browser tests find it: CHROMIUM_PATH, else chromium on PATH. */
+function browserPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+function vite(args, env = {}) {
+  const result = spawnSync(at('node_modules/.bin/vite'), ['build', '--logLevel', 'error', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+function build() {
+  console.log('Building the app, the floor pages and the long-catalogue builds...');
+  vite([]);
+  const shipped = spawnSync('grep', ['-rl', 'VITE_BENCH_CHAPTERS', at('www')], { encoding: 'utf8' }).stdout;
+  if (shipped.trim() !== '') throw new Error(`The benchmark's switch reached the app's build: ${shipped}`);
+  vite(['--config', at('bench/vite.floors.config.ts')]);
+  for (const count of LONG_CATALOGUES) {
+    vite(['--outDir', sites[`app${count}`].dir, '--emptyOutDir'], { VITE_BENCH_CHAPTERS: String(count) });
+  }
+}
+
+function reachable(url) {
+  return new Promise((resolve) => {
+    get(url, (response) => {
+      response.resume();
+      resolve(response.statusCode === 200);
+    }).on('error', () => resolve(false));
+  });
+}
+
+/** Serves each build on a port of its own; the servers go into `servers` as they start. */
+async function serve(servers) {
+  for (const site of Object.values(sites)) {
+    const server = spawn(process.execPath, [at('scripts/serve.mjs'), site.dir], {
+      env: { ...process.env, PORT: String(site.port), HOST: '127.0.0.1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    servers.push(server);
+    let exited = false;
+    server.on('exit', () => (exited = true));
+    const url = `http://127.0.0.1:${site.port}/${site.home ?? ''}`;
+    for (let tries = 0; !(await reachable(url)); tries += 1) {
+      if (exited || tries > 100) throw new Error(`The server for ${site.dir} does not answer at ${url}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+/** A fresh context with the probe in it; the CPU slowed unless `slowed` is false. */
+async function freshPage(browser, { startRows = null, slowed = true } = {}) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript({ path: at('bench/probe.js') });
+  if (startRows !== null) await context.addInitScript((rows) => window.__bench.watchStart(rows), startRows);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+const idle = (page) => page.evaluate(() => window.__bench.idle());
+
+/**
+ * Watches for the named states, then sends the input; answers each state's time from the input's
+ * own time stamp (the tap's pointerdown, the keystroke's input event).
+ */
+async function timed(page, input, send, names, argument) {
+  await page.evaluate(() => window.__bench.arm());
+  const watching = page.evaluate(
+    ([kind, states, value]) => window.__bench.until(kind, states, value),
+    [input, names, argument],
+  );
+  await send();
+  const { from, times } = await watching;
+  if (from === null) throw new Error(`No ${input} event reached the page`);
+  return times.map((time) => time - from);
+}
+
+async function startFigures(page, site, path = '') {
+  await page.goto(address(site, path));
+  const rows = await page.evaluate(() => window.__bench.start);
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+  return { rows, fcp };
+}
+
+const closeAd = (page) =>
+  page.evaluate(() => document.querySelector('[data-ad-interstitial] button')?.click() ?? false);
+
+const chapterTitle = (page, index) =>
+  page.evaluate((at) => document.querySelector('jdm-page').dataData.data[at].chapter, index);
+
+async function openSearch(page, label) {
+  await page.getByRole('button', { name: label, exact: true }).tap();
+  await page.waitForFunction(() => document.activeElement?.closest('ion-searchbar') != null);
+  await idle(page);
+}
+
+/** The app on the real book: start, open chapter 1, "Next Chapt", back, a filter keystroke, more books. */
+async function appSample(browser) {
+  const { context, page } = await freshPage(browser, { startRows: 'jdm-page ion-item.chapter-row' });
+  const figures = {};
+  const start = await startFigures(page, 'app');
+  figures['start.rows'] = start.rows;
+  figures['start.fcp'] = start.fcp;
+  await idle(page);
+
+  const firstRow = page.locator('jdm-page ion-item.chapter-row').first();
+  [figures['open.chapter'], figures['open.chapter.settled']] = await timed(
+    page,
+    'pointerdown',
+    () => firstRow.tap(),
+    ['reader-open', 'reader-settled'],
+    { id: '1' },
+  );
+  await closeAd(page);
+  await idle(page);
+
+  // Read some way down, so that the switch has to bring the next chapter back to its top.
+  await page.evaluate(async () => {
+    const content = document.querySelector('jdm-modal-page:not(.ion-page-hidden) ion-content');
+    (await content.getScrollElement()).scrollTop = 3000;
+  });
+  await idle(page);
+  const title = await chapterTitle(page, 1);
+  const next = page.locator('jdm-modal-page').getByRole('button', { name: 'Next Chapt', exact: true });
+  [figures['switch.next']] = await timed(page, 'pointerdown', () => next.tap(), ['reader-switched'], {
+    id: '2',
+    title,
+  });
+  await closeAd(page);
+  await idle(page);
+
+  await page.locator('jdm-modal-page ion-back-button').tap();
+  await page.waitForFunction(() => document.querySelector('jdm-modal-page') === null);
+  await idle(page);
+  await openSearch(page, 'Search chapters');
+  [figures['filter.keystroke']] = await timed(
+    page,
+    'input',
+    () => page.keyboard.type(FILTER_TERM),
+    ['chapters-filtered'],
+    { term: FILTER_TERM },
+  );
+  figures['filter.rows'] = await page.evaluate(() =>
+    window.__bench.rowCount('jdm-page ion-item.chapter-row'),
+  );
+
+  await page.getByRole('button', { name: 'Open menu', exact: true }).tap();
+  await page.locator('ion-menu ion-item.menu-page', { hasText: 'Download More Books' }).tap();
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('favorite-page ion-item.book-row').length > 0 &&
+      document.querySelector('ion-menu.show-menu') === null,
+  );
+  await idle(page);
+  await openSearch(page, 'Search books');
+  [figures['books.filter']] = await timed(
+    page,
+    'input',
+    () => page.keyboard.type(FILTER_TERM),
+    ['books-filtered'],
+    { term: FILTER_TERM },
+  );
+  await context.close();
+  return figures;
+}
+
+/** The list floor: navigation start to its seven rows painted. */
+async function listFloorSample(browser) {
+  const { context, page } = await freshPage(browser, { startRows: '.floor-row' });
+  const start = await startFigures(page, 'floors', 'list.html');
+  await context.close();
+  return { 'floor.list.rows': start.rows, 'floor.list.fcp': start.fcp };
+}
+
+/** The body floor: a tap on row 1 to its body painted, then "Next Chapt" from further down. */
+async function bodyFloorSample(browser) {
+  const { context, page } = await freshPage(browser);
+  await page.goto(address('floors', 'body.html'));
+  await page.waitForFunction(() => document.querySelectorAll('.floor-row').length === 7);
+  await idle(page);
+  const titles = await page.evaluate(() =>
+    [...document.querySelectorAll('.floor-row')].map((row) => row.innerText),
+  );
+  const titleOf = (index) => titles[index].replace(/^\d+ - /, '');
+  const figures = {};
+  [figures['floor.body.open']] = await timed(
+    page,
+    'pointerdown',
+    () => page.locator('.floor-row').first().tap(),
+    ['floor-shown'],
+    { title: titleOf(0) },
+  );
+  await idle(page);
+  await page.evaluate(() => (document.getElementById('reader').scrollTop = 3000));
+  await idle(page);
+  [figures['floor.body.switch']] = await timed(
+    page,
+    'pointerdown',
+    () => page.locator('#next').tap(),
+    ['floor-shown'],
+    { title: titleOf(1) },
+  );
+  await context.close();
+  return figures;
+}
+
+/** A long-catalogue build: one filter keystroke, and how many rows the list keeps built. */
+function longListSample(count) {
+  return async (browser) => {
+    const { context, page } = await freshPage(browser, { startRows: 'jdm-page ion-item.chapter-row' });
+    await page.goto(address(`app${count}`));
+    await page.evaluate(() => window.__bench.start);
+    await idle(page);
+    const countRows = () => page.evaluate(() => window.__bench.rowCount('jdm-page ion-item.chapter-row'));
+    const before = await countRows();
+    await openSearch(page, 'Search chapters');
+    const [keystroke] = await timed(
+      page,
+      'input',
+      () => page.keyboard.type(FILTER_TERM),
+      ['chapters-filtered'],
+      { term: FILTER_TERM },
+    );
+    const after = await countRows();
+    await context.close();
+    return { [`filter.keystroke.${count}`]: keystroke, [`filter.rows.${count}`]: Math.max(before, after) };
+  };
+}
+
+/** Switch directions that bounce between the first and the last chapter, from `position` going `step`. */
+function bounce(position, step, count, last = 7) {
+  const directions = [];
+  for (let made = 0; made < count; made += 1) {
+    if (position + step < 1 || position + step > last) step = -step;
+    position += step;
+    directions.push(step > 0 ? 2 : 4);
+  }
+  return { directions, position, step };
+}
+
+async function heapUsed(page, cdp) {
+  // Toasts stay up for three seconds; measure with none on screen, so that each reading sees the same.
+  await page.waitForFunction(() => document.querySelector('ion-toast') === null, null, { timeout: 20000 });
+  await page.evaluate(() => window.gc?.());
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * The reader's heap: after start, after every chapter has been shown, and after 500 more swipe
+ * switches, each after a forced collection, at the same chapter. Memory does not depend on the
+ * CPU's speed, so these run at full speed.
+ */
+async function heapSample(browser) {
+  const { context, page, cdp } = await freshPage(browser, {
+    startRows: 'jdm-page ion-item.chapter-row',
+    slowed: false,
+  });
+  await page.goto(address('app'));
+  await page.evaluate(() => window.__bench.start);
+  await idle(page);
+  const figures = { 'heap.start': await heapUsed(page, cdp) };
+  await page.locator('jdm-page ion-item.chapter-row').first().tap();
+  await page.waitForFunction(() =>
+    document.querySelector('jdm-modal-page ion-title')?.innerText.startsWith('1 - '),
+  );
+  const switchAll = async (directions, expectedId) => {
+    const shown = await page.evaluate(async (moves) => {
+      const reader = document.querySelector('jdm-modal-page:not(.ion-page-hidden)');
+      const frame = () => new Promise((resolve) => window.requestAnimationFrame(() => resolve()));
+      for (const direction of moves) {
+        reader.swipeEvent({ direction });
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await reader.updateComplete;
+        await frame();
+      }
+      return reader.item.id;
+    }, directions);
+    if (shown !== expectedId) throw new Error(`The reader shows chapter ${shown}, not ${expectedId}`);
+  };
+  const tour = bounce(1, 1, 8);
+  await switchAll(tour.directions, String(tour.position));
+  figures['heap.after-all-chapters'] = await heapUsed(page, cdp);
+  const soak = bounce(tour.position, tour.step, SWITCHES);
+  await switchAll(soak.directions, String(tour.position));
+  if (soak.position !== tour.position)
+    throw new Error('The switches must end on the chapter they started on');
+  figures[`heap.after-${SWITCHES}-switches`] = await heapUsed(page, cdp);
+  await context.close();
+  return figures;
+}
+
+/** How much slower a fixed loop runs in a slowed context: a check that the slowdown took effect. */
+async function slowdownCheck(browser) {
+  const loop = () => {
+    const began = performance.now();
+    let sum = 0;
+    for (let i = 0; i < 3e7; i += 1) sum += i % 7;
+    return [performance.now() - began, sum];
+  };
+  const timeIn = async (slowed) => {
+    const { context, page } = await freshPage(browser, { slowed });
+    await page.goto(address('floors', 'list.html'));
+    const [took] = await page.evaluate(loop);
+    await context.close();
+    return took;
+  };
+  return (await timeIn(true)) / (await timeIn(false));
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function unitOf(name) {
+  if (name.startsWith('bytes.') || name.startsWith('heap.')) return 'bytes';
+  if (name.startsWith('filter.rows')) return 'rows';
+  return 'ms';
+}
+
+function summarise(samples) {
+  const figures = {};
+  for (const [name, values] of Object.entries(samples)) {
+    figures[name] = {
+      median: median(values),
+      min: Math.min(...values),
+      max: Math.max(...values),
+      unit: unitOf(name),
+    };
+  }
+  return figures;
+}
+
+const KB = 1024;
+const targets = [
+  ['ratio start.rows', (r) => r.ratios['start.rows'], 2, 'x'],
+  ['ratio start.fcp', (r) => r.ratios['start.fcp'], 1.5, 'x'],
+  ['ratio open.chapter', (r) => r.ratios['open.chapter'], 1.2, 'x'],
+  ['ratio switch.next', (r) => r.ratios['switch.next'], 1.2, 'x'],
+  ['filter.keystroke', (r) => r.figures['filter.keystroke'].median, 16, 'ms'],
+  ['filter.keystroke.10000', (r) => r.figures['filter.keystroke.10000'].median, 50, 'ms'],
+  ['filter.rows.10000', (r) => r.figures['filter.rows.10000'].max, 60, 'rows'],
+  ['bytes.js.initial.app.gzip', (r) => r.figures['bytes.js.initial.app.gzip'].median / KB, 90, 'KB'],
+  ['heap growth over 500 switches', (r) => (r.ratios['heap.after-500-switches'] - 1) * 100, 5, '%'],
+];
+
+function formatValue(value, unit) {
+  if (unit === 'bytes') return `${(value / KB).toFixed(1)} KB`;
+  if (unit === 'rows') return String(value);
+  return `${value.toFixed(1)} ms`;
+}
+
+function report(results) {
+  const lines = [];
+  const pad = (text, width) => String(text).padEnd(width);
+  const padLeft = (text, width) => String(text).padStart(width);
+  lines.push(`${pad('figure', 34)}${padLeft('median', 12)}${padLeft('min', 12)}${padLeft('max', 12)}`);
+  for (const [name, figure] of Object.entries(results.figures)) {
+    const cells = [figure.median, figure.min, figure.max].map((value) =>
+      padLeft(formatValue(value, figure.unit), 12),
+    );
+    lines.push(`${pad(name, 34)}${cells.join('')}`);
+  }
+  lines.push('', `${pad('ratio (app median / floor median)', 42)}value`);
+  for (const [name, value] of Object.entries(results.ratios))
+    lines.push(`${pad(name, 42)}${value.toFixed(2)}`);
+  lines.push('', `${pad('target', 34)}${padLeft('now', 12)}${padLeft('target', 12)}  state`);
+  for (const [name, read, limit, unit] of targets) {
+    let value = NaN;
+    try {
+      value = read(results) ?? NaN;
+    } catch {
+      // not measured in this run
+    }
+    const state = Number.isFinite(value) ? (value <= limit ? 'met' : 'missed') : 'not measured';
+    lines.push(
+      `${pad(name, 34)}${padLeft(`${value.toFixed(unit === 'x' ? 2 : 1)} ${unit}`, 12)}${padLeft(`${limit} ${unit}`, 12)}  ${state}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+async function main() {
+  build();
+  const bodies = Array.from({ length: 7 }, (_, index) =>
+    readFileSync(at(`src/app/data/book/chapters/${index + 1}.html`), 'utf8'),
+  );
+  const bytes = buildBytes(sites.app.dir, bodies);
+  if (bytes.bodiesFound !== bodies.length) {
+    throw new Error(`Found ${bytes.bodiesFound} of the ${bodies.length} chapter bodies in the build's code`);
+  }
+  const servers = [];
+  let browser = null;
+  try {
+    await serve(servers);
+    browser = await chromium.launch({
+      executablePath: browserPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
+    });
+    console.log(`CPU slowdown check: a fixed loop ran ${(await slowdownCheck(browser)).toFixed(1)}x slower`);
+    const only = process.env.BENCH_ONLY?.split(',') ?? null;
+    const variants = [
+      ['app', 'app', appSample],
+      ['floors', 'list floor', listFloorSample],
+      ['floors', 'body floor', bodyFloorSample],
+      ...LONG_CATALOGUES.map((count) => ['long', `app, ${count} chapters`, longListSample(count)]),
+      ['heap', 'heap', heapSample],
+    ]
+      .filter(([group]) => only === null || only.includes(group))
+      .map(([, label, run]) => [label, run]);
+    const samples = {};
+    console.log('Warming up (one run of each variant, not counted)...');
+    for (const [label, run] of variants) {
+      const began = Date.now();
+      await run(browser);
+      console.log(`  ${label}: ${((Date.now() - began) / 1000).toFixed(1)} s`);
+    }
+    for (let round = 0; round < SAMPLES; round += 1) {
+      // Interleaved, each round starting one variant later, so that no variant always runs first.
+      const order = [
+        ...variants.slice(round % variants.length),
+        ...variants.slice(0, round % variants.length),
+      ];
+      for (const [label, run] of order) {
+        const figures = await run(browser);
+        for (const [name, value] of Object.entries(figures)) (samples[name] ??= []).push(value);
+        process.stdout.write(`\rround ${round + 1}/${SAMPLES}: ${label}`.padEnd(50));
+      }
+    }
+    process.stdout.write('\n');
+    for (const [name, value] of Object.entries(bytes.figures)) samples[name] = [value];
+    const figures = summarise(samples);
+    const ratios = {};
+    for (const [name, floor] of [
+      ['start.rows', 'floor.list.rows'],
+      ['start.fcp', 'floor.list.fcp'],
+      ['open.chapter', 'floor.body.open'],
+      ['switch.next', 'floor.body.switch'],
+      [`heap.after-${SWITCHES}-switches`, 'heap.after-all-chapters'],
+    ]) {
+      if (figures[name] && figures[floor]) ratios[name] = figures[name].median / figures[floor].median;
+    }
+    const results = { figures, ratios };
+    writeFileSync(at('bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    console.log(
+      `\n${SAMPLES} samples per figure, each in a fresh browser context; CPU slowed ${CPU_SLOWDOWN}x ` +
+        '(heap figures at full speed); bytes of the production build, KB = 1024 bytes.\n',
+    );
+    console.log(report(results));
+    console.log('\nWritten to bench/results.json');
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.kill();
+  }
+}
+
+await main();
