@@ -1,4 +1,3 @@
-import { fireAndForget } from '../fire-and-forget';
 import type { AdClient } from '../platform/ad-client';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { configureAdUnits, requestAd } from './advertising';
@@ -59,8 +58,7 @@ export class DataProvider {
   }
 
   configAds(): void {
-    // An ad client that breaks while configuring must not take the catalogue and the screens with it.
-    fireAndForget(() => configureAdUnits(this.adClient));
+    configureAdUnits(this.adClient);
   }
 
   showBanner(): void {
