@@ -227,8 +227,11 @@ test.describe("the book's own chapters", () => {
         item: unknown;
         updateComplete: Promise<boolean>;
       };
+      // Lit's markers go, and so do the heading levels that the reader gives screen readers.
       const shown = (): string =>
-        (reader.querySelector('.chapter-body')?.innerHTML ?? '').replace(/<!--\?lit\$\d+\$-->|<!---->/g, '');
+        (reader.querySelector('.chapter-body')?.innerHTML ?? '')
+          .replace(/<!--\?lit\$\d+\$-->|<!---->/g, '')
+          .replace(/(<h\d) aria-level="\d"/g, '$1');
       const out = [];
       for (const [index, body] of bodies.entries()) {
         // The browser's own reading of the file: CRLF and character references come out normalised.

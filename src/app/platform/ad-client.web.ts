@@ -1,3 +1,4 @@
+import { focusControl } from '../focus-control';
 import type { AdClient, AdUnitKind, AdUnitSettings } from './ad-client';
 
 const BANNER_HEIGHT_PX = 56;
@@ -14,6 +15,16 @@ export class WebAdClient implements AdClient {
   private readonly container: HTMLElement;
   private banner: HTMLElement | null = null;
   private interstitial: HTMLElement | null = null;
+  /** Where the focus goes when the interstitial closes: where it was, or where it was sent since. */
+  private focusAfterAd: Element | null = null;
+  private readonly keepFocusOnAd = (event: FocusEvent): void => {
+    const overlay = this.interstitial;
+    if (overlay === null || !(event.target instanceof Node) || overlay.contains(event.target)) return;
+    // A screen that comes in while the ad is up moves the focus to its title: that is where it
+    // goes once the ad is closed; until then it stays on the ad, which covers everything.
+    this.focusAfterAd = event.target as Element;
+    overlay.querySelector<HTMLElement>('button')?.focus();
+  };
 
   constructor(private readonly doc: Document = document) {
     this.container = doc.getElementById('ad-preview') ?? this.createContainer();
@@ -81,14 +92,20 @@ export class WebAdClient implements AdClient {
     overlay.append(label('Ad'), text(settings.isTesting ? 'Test interstitial' : 'Interstitial'), close);
     this.container.append(overlay);
     this.interstitial = overlay;
+    this.focusAfterAd = this.doc.activeElement;
+    this.doc.addEventListener('focusin', this.keepFocusOnAd, true);
     close.focus();
   }
 
   /** Closes the interstitial if one is up; says whether it was. */
   closeInterstitial(): boolean {
     if (this.interstitial === null) return false;
+    this.doc.removeEventListener('focusin', this.keepFocusOnAd, true);
     this.interstitial.remove();
     this.interstitial = null;
+    const back = this.focusAfterAd;
+    this.focusAfterAd = null;
+    if (back?.isConnected) focusControl(back);
     return true;
   }
 }

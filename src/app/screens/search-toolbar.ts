@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { ref, type Ref } from 'lit/directives/ref.js';
+import { screenTitle } from './screen-title';
 
 /** A screen whose navigation bar swaps its title for a search field. */
 export interface SearchHost {
@@ -12,21 +13,24 @@ export interface SearchHost {
 
 const fieldText = (event: Event): string => (event.target as HTMLIonSearchbarElement).value ?? '';
 
-/** The title, or while the search is open the field with its cancel button (text bound both ways). */
+/**
+ * The title, or while the search is open the field with its cancel button (text bound both ways)
+ * and the title for screen readers only, so that the screen keeps its heading.
+ */
 export function titleOrSearchField(host: SearchHost, title: string) {
   return host.toggled
-    ? html`<ion-searchbar
-        ${ref(host.searchbar)}
-        show-cancel-button="always"
-        .value=${host.searchTerm}
-        @ionInput=${(event: Event) => {
-          host.searchTerm = fieldText(event);
-          host.triggerInput(event);
-        }}
-        @ionChange=${(event: Event) => (host.searchTerm = fieldText(event))}
-        @ionCancel=${() => host.toggleSearch()}
-      ></ion-searchbar>`
-    : html`<ion-title>${title}</ion-title>`;
+    ? html`${screenTitle(title, false)}<ion-searchbar
+          ${ref(host.searchbar)}
+          show-cancel-button="always"
+          .value=${host.searchTerm}
+          @ionInput=${(event: Event) => {
+            host.searchTerm = fieldText(event);
+            host.triggerInput(event);
+          }}
+          @ionChange=${(event: Event) => (host.searchTerm = fieldText(event))}
+          @ionCancel=${() => host.toggleSearch()}
+        ></ion-searchbar>`
+    : html`<ion-title>${screenTitle(title)}</ion-title>`;
 }
 
 /** The search button at the end of the bar, while the search is closed. */

@@ -44,8 +44,15 @@ import { logoGoogleplus } from './logo-googleplus';
 
 /** Starts Ionic and defines only the components and icons that the app uses. */
 export function setUpIonic(): void {
-  // The shell handles the system back control itself, in the order the app needs.
-  initialize({ hardwareBackButton: false });
+  initialize({
+    // The shell handles the system back control itself, in the order the app needs.
+    hardwareBackButton: false,
+    // No screen slides, no menu slides, no overlay flies in when the system asks for less motion
+    // (as it asks when the app starts).
+    animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+    // After a navigation the focus goes to the new screen's title (its h1).
+    focusManagerPriority: ['heading'],
+  });
   for (const define of [
     defineActionSheet,
     defineAlert,

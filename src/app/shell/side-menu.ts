@@ -1,7 +1,9 @@
 import { html } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { book } from '../data/book/book';
 import type { ReferenceEntry } from '../data/reference-entry';
 import type { MenuEntry } from './menu-entry';
+import { rememberScreenUnderMenu, returnFocusFromMenu } from './menu-focus';
 
 /** What the side menu shows and calls: the shell's menu data and operations. */
 export interface SideMenuHost {
@@ -34,6 +36,15 @@ const referenceRow = (host: SideMenuHost, reference: ReferenceEntry) => html`
   </ion-item>
 `;
 
+/**
+ * Ionic drops the banner role of a header inside a menu but keeps the contentinfo role of a
+ * footer: the menu's footer belongs to the menu's navigation region, not to the page.
+ */
+const inMenuFooter = (footer?: Element) => {
+  const ionic = footer as HTMLIonFooterElement | undefined;
+  void ionic?.componentOnReady?.().then(() => ionic.removeAttribute('role'));
+};
+
 /** The side menu: on the right, sliding over the screen, with the book's footer. */
 export function sideMenu(host: SideMenuHost) {
   return html`
@@ -44,6 +55,8 @@ export function sideMenu(host: SideMenuHost) {
       menu-id="main-menu"
       role="navigation"
       aria-label="Menu"
+      @ionWillOpen=${rememberScreenUnderMenu}
+      @ionDidClose=${returnFocusFromMenu}
     >
       <ion-header>
         <ion-toolbar color="primary">
@@ -72,7 +85,7 @@ export function sideMenu(host: SideMenuHost) {
           >${host.references.map((reference) => referenceRow(host, reference))}</ion-list
         >
       </ion-content>
-      <ion-footer class="menu-footer">
+      <ion-footer class="menu-footer" ${ref(inMenuFooter)}>
         <ion-list lines="none">
           <ion-item><ion-label class="ion-text-wrap menu-blurb">${book.blurb}</ion-label></ion-item>
           <ion-item

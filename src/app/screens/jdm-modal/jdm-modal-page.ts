@@ -1,10 +1,12 @@
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
-import { html, LitElement, nothing } from 'lit';
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
+import { screenTitle } from '../screen-title';
 import { sanitizeChapterHtml } from './chapter-html';
+import { nestChapterHeadings } from './chapter-outline';
 import { SWIPE_LEFT, SWIPE_RIGHT, swipeDirection } from './swipe-direction';
 
 export const NEXT_MESSAGE = 'Switching to Next Chapter';
@@ -85,6 +87,12 @@ export class JdmModalPage extends LitElement {
     this.attachSwipe();
   }
 
+  protected override updated(changed: PropertyValues<this>): void {
+    // The body's headings come after the screen's title (level 1) and the card's (level 2).
+    const body = this.querySelector('.chapter-body');
+    if (changed.has('item') && body !== null) nestChapterHeadings(body, 2);
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.hasUpdated) this.attachSwipe();
@@ -141,11 +149,12 @@ export class JdmModalPage extends LitElement {
           <ion-buttons slot="start">
             <ion-back-button default-href="" text="" aria-label="Back to the chapters"></ion-back-button>
           </ion-buttons>
-          <ion-title><strong>${id}</strong> - ${chapter}</ion-title>
+          <ion-title>${screenTitle(html`<strong>${id}</strong> - ${chapter}`)}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="reader-content">
-        <ion-card class="chapter-card">
+        <!-- Focusable, so that the text scrolls from the keyboard too (arrows, page keys, space). -->
+        <ion-card class="chapter-card" tabindex="0" role="article" aria-label=${chapter}>
           <ion-card-header>
             <ion-card-title class="chapter-heading">${chapter}</ion-card-title>
           </ion-card-header>

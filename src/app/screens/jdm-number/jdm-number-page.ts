@@ -5,6 +5,7 @@ import type { ReferenceEntry } from '../../data/reference-entry';
 import { fireAndForget } from '../../fire-and-forget';
 import type { LinkOpener } from '../../platform/link-opener';
 import { menuButton } from '../menu-button';
+import { screenTitle } from '../screen-title';
 
 /** The references screen: outside links, opened in the system browser. It shows no ads. */
 export class JdmNumberPage extends LitElement {
@@ -28,7 +29,7 @@ export class JdmNumberPage extends LitElement {
       <ion-header>
         <ion-toolbar color="primary">
           ${menuButton()}
-          <ion-title>References</ion-title>
+          <ion-title>${screenTitle('References')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

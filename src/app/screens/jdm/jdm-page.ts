@@ -7,6 +7,7 @@ import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
 import { fireAndForget } from '../../fire-and-forget';
+import { focusControl } from '../../focus-control';
 import { shareLink, shareMessage } from '../../outreach/share-payload';
 import type { ShareService } from '../../platform/share-service';
 import type { Navigation } from '../../shell/navigation';
@@ -28,6 +29,8 @@ export class JdmPage extends LitElement {
   readonly searchbar = createRef<HTMLIonSearchbarElement>();
   /** A reader is on its way in: further row taps are not new openings. */
   private opening = false;
+  /** The chapter whose row opened the reader: back on the list, the focus returns to that row. */
+  private openedFrom: string | null = null;
 
   constructor(
     readonly dataData: DataProvider = appServices().dataProvider,
@@ -41,6 +44,7 @@ export class JdmPage extends LitElement {
     this.initializeItems();
     this.dataData.showBanner();
     this.addEventListener('ionViewWillEnter', () => (this.opening = false));
+    this.addEventListener('ionViewDidEnter', () => void this.focusOpeningRow());
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -65,6 +69,7 @@ export class JdmPage extends LitElement {
   openModal(record: ChapterRecord): void {
     if (this.opening) return;
     this.opening = true;
+    this.openedFrom = record.id;
     void this.navCtrl.push(new JdmModalPage(record)).then((pushed) => {
       if (!pushed) this.opening = false;
     });
@@ -75,6 +80,22 @@ export class JdmPage extends LitElement {
       },
       () => undefined,
     );
+  }
+
+  /**
+   * Ionic's focus manager would focus the element that had the focus when the list was left, but
+   * the virtualised list lets go of its rows while it is hidden behind the reader: the row that
+   * opened the reader is found again by its chapter, once the list has drawn its rows again.
+   */
+  private async focusOpeningRow(): Promise<void> {
+    const id = this.openedFrom;
+    if (id === null) return;
+    this.openedFrom = null;
+    const row = () => this.querySelector(`ion-item.chapter-row[data-chapter-id="${CSS.escape(id)}"]`);
+    for (let frame = 0; frame < 10 && row() === null; frame += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    focusControl(row());
   }
 
   share(): void {
@@ -94,7 +115,13 @@ export class JdmPage extends LitElement {
   }
 
   private readonly renderRow = (record: ChapterRecord) => html`
-    <ion-item button detail="false" class="chapter-row" @click=${() => this.openModal(record)}>
+    <ion-item
+      button
+      detail="false"
+      class="chapter-row"
+      data-chapter-id=${record.id}
+      @click=${() => this.openModal(record)}
+    >
       <ion-label class="ion-text-wrap"><strong>${record.id}</strong> - ${record.chapter}</ion-label>
     </ion-item>
   `;

@@ -1,0 +1,21 @@
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+const DEEPEST = 6;
+
+const levelOf = (heading: Element): number => Number(heading.tagName.slice(1));
+
+/**
+ * Places a chapter body's headings under the heading that holds the body, for screen readers:
+ * the body's highest heading becomes one level below `parentLevel` and the others keep their
+ * distance from it. The book's own markup (and so its look) stays as written; only `aria-level`
+ * is set. A body opens with an `h1` in one chapter and with `h2` sections in the others, and
+ * either way it follows the screen's title (1) and the chapter's title (2).
+ */
+export function nestChapterHeadings(body: ParentNode, parentLevel: number): void {
+  const headings = [...body.querySelectorAll(HEADINGS)];
+  if (headings.length === 0) return;
+  const top = Math.min(...headings.map(levelOf));
+  for (const heading of headings) {
+    const level = Math.min(DEEPEST, parentLevel + 1 + levelOf(heading) - top);
+    heading.setAttribute('aria-level', String(level));
+  }
+}
