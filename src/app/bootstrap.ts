@@ -1,6 +1,7 @@
 import { appServices } from './app.config';
 import './shell/app-shell';
 import { setUpIonic } from './shell/ionic-setup';
+import { registerOfflineWorker } from './shell/offline';
 
 /** How long the first screen waits for the stored values; a store that never answers is given up on. */
 export const PREPARE_LIMIT_MS = 3000;
@@ -10,6 +11,7 @@ export async function bootstrap(): Promise<void> {
   setUpIonic();
   await prepareServices();
   document.getElementById('root')?.append(document.createElement('app-shell'));
+  registerOfflineWorker();
 }
 
 /** Settles when the services are prepared, have failed to be (logged), or the time limit is up. */
