@@ -43,14 +43,34 @@
     );
   }
 
+  /**
+   * The page shell's splash lies over the whole app until the start-up sequence hides it, and then
+   * fades out: what is under it counts as seen once it is more transparent than not.
+   */
+  function underSplash() {
+    const splash = document.getElementById('splash');
+    return splash !== null && Number(getComputedStyle(splash).opacity) > 0.5;
+  }
+
   /** Laid out and not covered: the point near its top left quarter hits the element itself. */
   function shown(element) {
-    if (!laidOut(element)) return false;
+    if (!laidOut(element) || underSplash()) return false;
     const box = element.getBoundingClientRect();
     const x = Math.min(Math.max(box.left + box.width / 3, 0), innerWidth - 1);
     const y = Math.min(Math.max(box.top + Math.min(box.height / 2, 12), 0), innerHeight - 1);
     const hit = document.elementFromPoint(x, y);
     return hit !== null && (hit === element || element.contains(hit));
+  }
+
+  /**
+   * The chapter numbers of the rows in the DOM, in DOM order. Reading them forces no layout, so
+   * the checks below look at this first and measure boxes only once the DOM is as awaited: the
+   * probe must not add layout work to the frames that it times.
+   */
+  function rowIdsInDom(selector) {
+    return [...document.querySelectorAll(selector)].map(
+      (row) => row.querySelector('strong')?.textContent?.trim() ?? '',
+    );
   }
 
   /** The chapter numbers of the rows on screen, top to bottom; a row counts once its text shows. */
@@ -93,7 +113,14 @@
       const expected = data
         .filter((record) => lower(record.id).includes(wanted) || lower(record.chapter).includes(wanted))
         .map((record) => record.id);
-      return () => showsFirst(rowIds('jdm-page ion-item.chapter-row'), expected);
+      const matching = new Set(expected);
+      const rows = 'jdm-page ion-item.chapter-row';
+      return () => {
+        const inDom = rowIdsInDom(rows);
+        if (!inDom.every((id) => matching.has(id))) return false;
+        if (expected.length > 0 && !inDom.includes(expected[0])) return false;
+        return showsFirst(rowIds(rows), expected);
+      };
     },
     'books-filtered': ({ term }) => {
       const expected = books
@@ -102,6 +129,7 @@
       return () => {
         const rows = [...document.querySelectorAll('favorite-page ion-item.book-row')];
         if (rows.length !== expected.length) return false;
+        if (!rows.every((row, index) => row.textContent.trim() === expected[index].trim())) return false;
         return (
           rows.every((row, index) => row.innerText.trim() === expected[index].trim()) &&
           (rows.length === 0 || shown(rows[0]))
@@ -151,13 +179,15 @@
 
   window.__bench = {
     /** From navigation start: the first seven rows under `selector` on screen, painted. */
-    watchStart(selector) {
-      this.start = painted(() => {
+    watchStart(name, selector) {
+      this.starts[name] = painted(() => {
+        const inDom = rowIdsInDom(selector);
+        if (!FIRST_SEVEN.every((id) => inDom.includes(id))) return false;
         const ids = rowIds(selector);
         return FIRST_SEVEN.every((id, index) => ids[index] === id);
       });
     },
-    start: null,
+    starts: {},
     fcp: () => paints['first-contentful-paint'] ?? null,
     /** Forgets the last input, so that the next tap or keystroke starts a measurement. */
     arm() {

@@ -4,7 +4,9 @@
 // It asserts nothing: it reports figures, ratios and where each stands against its target.
 //
 // BENCH_SAMPLES (default 9) sets the samples per figure; BENCH_ONLY (a comma list of app, floors,
-// long, heap) runs only some variants; CHROMIUM_PATH picks the browser.
+// long, heap) runs only some variants; BENCH_BASELINE names another checkout of the app (say a git
+// worktree of the commit before a change, with its node_modules), built and measured beside this
+// one in the same run as "baseline." figures; CHROMIUM_PATH picks the browser.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
@@ -21,17 +23,31 @@ const SWITCHES = 500;
 const LONG_CATALOGUES = [1000, 10000];
 const FILTER_TERM = 'w';
 const PORT = Number(process.env.BENCH_PORT ?? 4470);
+const BASELINE = process.env.BENCH_BASELINE ?? null;
+/** The home screen's rows as the app draws them, and as the page shell draws them before any script. */
+const LIVE_ROWS = 'jdm-page ion-item.chapter-row';
+const ANY_ROWS = `${LIVE_ROWS}, #first-screen .chapter-row`;
 
+/** The builds to serve: the app, the floors, and the long-catalogue builds (of the baseline too). */
 const sites = {
-  app: { dir: at('www'), port: PORT },
-  floors: { dir: at('bench/.build/floors'), port: PORT + 1, home: 'list.html' },
+  app: { dir: at('www') },
+  floors: { dir: at('bench/.build/floors'), home: 'list.html' },
   ...Object.fromEntries(
-    LONG_CATALOGUES.map((count, index) => [
-      `app${count}`,
-      { dir: at(`bench/.build/synthetic-${count}`), port: PORT + 2 + index },
-    ]),
+    LONG_CATALOGUES.map((count) => [`app${count}`, { dir: at(`bench/.build/synthetic-${count}`) }]),
   ),
+  ...(BASELINE === null
+    ? {}
+    : {
+        baseline: { dir: at('bench/.build/baseline/www') },
+        ...Object.fromEntries(
+          LONG_CATALOGUES.map((count) => [
+            `baseline${count}`,
+            { dir: at(`bench/.build/baseline/synthetic-${count}`) },
+          ]),
+        ),
+      }),
 };
+Object.values(sites).forEach((site, index) => (site.port = PORT + index));
 const address = (site, path = '') => `http://127.0.0.1:${sites[site].port}/${path}`;
 
 // The same phone as the browser tests.
@@ -60,9 +76,9 @@ function browserPath() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-function vite(args, env = {}) {
-  const result = spawnSync(at('node_modules/.bin/vite'), ['build', '--logLevel', 'error', ...args], {
-    cwd: root,
+function vite(args, env = {}, tree = root) {
+  const result = spawnSync(join(tree, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', ...args], {
+    cwd: tree,
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
@@ -77,6 +93,13 @@ function build() {
   vite(['--config', at('bench/vite.floors.config.ts')]);
   for (const count of LONG_CATALOGUES) {
     vite(['--outDir', sites[`app${count}`].dir, '--emptyOutDir'], { VITE_BENCH_CHAPTERS: String(count) });
+  }
+  if (BASELINE === null) return;
+  console.log(`Building the baseline in ${BASELINE}...`);
+  vite(['--outDir', sites.baseline.dir, '--emptyOutDir'], {}, BASELINE);
+  for (const count of LONG_CATALOGUES) {
+    const out = sites[`baseline${count}`].dir;
+    vite(['--outDir', out, '--emptyOutDir'], { VITE_BENCH_CHAPTERS: String(count) }, BASELINE);
   }
 }
 
@@ -107,11 +130,16 @@ async function serve(servers) {
   }
 }
 
-/** A fresh context with the probe in it; the CPU slowed unless `slowed` is false. */
-async function freshPage(browser, { startRows = null, slowed = true } = {}) {
+/**
+ * A fresh context with the probe in it, watching from navigation start for the rows of `starts`
+ * (name: selector); the CPU slowed unless `slowed` is false.
+ */
+async function freshPage(browser, { starts = {}, slowed = true } = {}) {
   const context = await browser.newContext(phone);
   await context.addInitScript({ path: at('bench/probe.js') });
-  if (startRows !== null) await context.addInitScript((rows) => window.__bench.watchStart(rows), startRows);
+  for (const watch of Object.entries(starts)) {
+    await context.addInitScript(([name, rows]) => window.__bench.watchStart(name, rows), watch);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -136,12 +164,17 @@ async function timed(page, input, send, names, argument) {
   return times.map((time) => time - from);
 }
 
+const started = (page, name) => page.evaluate((watch) => window.__bench.starts[watch], name);
+
 async function startFigures(page, site, path = '') {
   await page.goto(address(site, path));
-  const rows = await page.evaluate(() => window.__bench.start);
+  const rows = await started(page, 'rows');
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
   return { rows, fcp };
 }
+
+const prefixed = (prefix, figures) =>
+  Object.fromEntries(Object.entries(figures).map(([name, value]) => [`${prefix}${name}`, value]));
 
 const closeAd = (page) =>
   page.evaluate(() => document.querySelector('[data-ad-interstitial] button')?.click() ?? false);
@@ -155,16 +188,20 @@ async function openSearch(page, label) {
   await idle(page);
 }
 
-/** The app on the real book: start, open chapter 1, "Next Chapt", back, a filter keystroke, more books. */
-async function appSample(browser) {
-  const { context, page } = await freshPage(browser, { startRows: 'jdm-page ion-item.chapter-row' });
+/**
+ * The app on the real book: start (the seven rows on screen, whoever draws them, and the app's own
+ * rows), open chapter 1, "Next Chapt", back, a filter keystroke, more books.
+ */
+const appSample = (site, prefix) => async (browser) => {
+  const { context, page } = await freshPage(browser, { starts: { rows: ANY_ROWS, live: LIVE_ROWS } });
   const figures = {};
-  const start = await startFigures(page, 'app');
+  const start = await startFigures(page, site);
   figures['start.rows'] = start.rows;
+  figures['start.rows.live'] = await started(page, 'live');
   figures['start.fcp'] = start.fcp;
   await idle(page);
 
-  const firstRow = page.locator('jdm-page ion-item.chapter-row').first();
+  const firstRow = page.locator(LIVE_ROWS).first();
   [figures['open.chapter'], figures['open.chapter.settled']] = await timed(
     page,
     'pointerdown',
@@ -201,9 +238,7 @@ async function appSample(browser) {
     ['chapters-filtered'],
     { term: FILTER_TERM },
   );
-  figures['filter.rows'] = await page.evaluate(() =>
-    window.__bench.rowCount('jdm-page ion-item.chapter-row'),
-  );
+  figures['filter.rows'] = await page.evaluate((rows) => window.__bench.rowCount(rows), LIVE_ROWS);
 
   await page.getByRole('button', { name: 'Open menu', exact: true }).tap();
   await page.locator('ion-menu ion-item.menu-page', { hasText: 'Download More Books' }).tap();
@@ -222,12 +257,12 @@ async function appSample(browser) {
     { term: FILTER_TERM },
   );
   await context.close();
-  return figures;
-}
+  return prefixed(prefix, figures);
+};
 
 /** The list floor: navigation start to its seven rows painted. */
 async function listFloorSample(browser) {
-  const { context, page } = await freshPage(browser, { startRows: '.floor-row' });
+  const { context, page } = await freshPage(browser, { starts: { rows: '.floor-row' } });
   const start = await startFigures(page, 'floors', 'list.html');
   await context.close();
   return { 'floor.list.rows': start.rows, 'floor.list.fcp': start.fcp };
@@ -266,13 +301,13 @@ async function bodyFloorSample(browser) {
 }
 
 /** A long-catalogue build: one filter keystroke, and how many rows the list keeps built. */
-function longListSample(count) {
+function longListSample(count, site = 'app', prefix = '') {
   return async (browser) => {
-    const { context, page } = await freshPage(browser, { startRows: 'jdm-page ion-item.chapter-row' });
-    await page.goto(address(`app${count}`));
-    await page.evaluate(() => window.__bench.start);
+    const { context, page } = await freshPage(browser, { starts: { live: LIVE_ROWS } });
+    await page.goto(address(`${site}${count}`));
+    await started(page, 'live');
     await idle(page);
-    const countRows = () => page.evaluate(() => window.__bench.rowCount('jdm-page ion-item.chapter-row'));
+    const countRows = () => page.evaluate((rows) => window.__bench.rowCount(rows), LIVE_ROWS);
     const before = await countRows();
     await openSearch(page, 'Search chapters');
     const [keystroke] = await timed(
@@ -284,7 +319,10 @@ function longListSample(count) {
     );
     const after = await countRows();
     await context.close();
-    return { [`filter.keystroke.${count}`]: keystroke, [`filter.rows.${count}`]: Math.max(before, after) };
+    return prefixed(prefix, {
+      [`filter.keystroke.${count}`]: keystroke,
+      [`filter.rows.${count}`]: Math.max(before, after),
+    });
   };
 }
 
@@ -313,16 +351,13 @@ async function heapUsed(page, cdp) {
  * switches, each after a forced collection, at the same chapter. Memory does not depend on the
  * CPU's speed, so these run at full speed.
  */
-async function heapSample(browser) {
-  const { context, page, cdp } = await freshPage(browser, {
-    startRows: 'jdm-page ion-item.chapter-row',
-    slowed: false,
-  });
-  await page.goto(address('app'));
-  await page.evaluate(() => window.__bench.start);
+const heapSample = (site, prefix) => async (browser) => {
+  const { context, page, cdp } = await freshPage(browser, { starts: { live: LIVE_ROWS }, slowed: false });
+  await page.goto(address(site));
+  await started(page, 'live');
   await idle(page);
   const figures = { 'heap.start': await heapUsed(page, cdp) };
-  await page.locator('jdm-page ion-item.chapter-row').first().tap();
+  await page.locator(LIVE_ROWS).first().tap();
   await page.waitForFunction(() =>
     document.querySelector('jdm-modal-page ion-title')?.innerText.startsWith('1 - '),
   );
@@ -349,8 +384,8 @@ async function heapSample(browser) {
     throw new Error('The switches must end on the chapter they started on');
   figures[`heap.after-${SWITCHES}-switches`] = await heapUsed(page, cdp);
   await context.close();
-  return figures;
-}
+  return prefixed(prefix, figures);
+};
 
 /** How much slower a fixed loop runs in a slowed context: a check that the slowdown took effect. */
 async function slowdownCheck(browser) {
@@ -377,8 +412,9 @@ const median = (values) => {
 };
 
 function unitOf(name) {
-  if (name.startsWith('bytes.') || name.startsWith('heap.')) return 'bytes';
-  if (name.startsWith('filter.rows')) return 'rows';
+  const figure = name.replace(/^baseline\./, '');
+  if (figure.startsWith('bytes.') || figure.startsWith('heap.')) return 'bytes';
+  if (figure.startsWith('filter.rows')) return 'rows';
   return 'ms';
 }
 
@@ -464,11 +500,20 @@ async function main() {
     console.log(`CPU slowdown check: a fixed loop ran ${(await slowdownCheck(browser)).toFixed(1)}x slower`);
     const only = process.env.BENCH_ONLY?.split(',') ?? null;
     const variants = [
-      ['app', 'app', appSample],
+      ['app', 'app', appSample('app', '')],
+      ...(BASELINE === null ? [] : [['app', 'baseline app', appSample('baseline', 'baseline.')]]),
       ['floors', 'list floor', listFloorSample],
       ['floors', 'body floor', bodyFloorSample],
       ...LONG_CATALOGUES.map((count) => ['long', `app, ${count} chapters`, longListSample(count)]),
-      ['heap', 'heap', heapSample],
+      ...(BASELINE === null
+        ? []
+        : LONG_CATALOGUES.map((count) => [
+            'long',
+            `baseline, ${count} chapters`,
+            longListSample(count, 'baseline', 'baseline.'),
+          ])),
+      ['heap', 'heap', heapSample('app', '')],
+      ...(BASELINE === null ? [] : [['heap', 'baseline heap', heapSample('baseline', 'baseline.')]]),
     ]
       .filter(([group]) => only === null || only.includes(group))
       .map(([, label, run]) => [label, run]);
@@ -493,6 +538,11 @@ async function main() {
     }
     process.stdout.write('\n');
     for (const [name, value] of Object.entries(bytes.figures)) samples[name] = [value];
+    if (BASELINE !== null) {
+      for (const [name, value] of Object.entries(buildBytes(sites.baseline.dir, bodies).figures)) {
+        samples[`baseline.${name}`] = [value];
+      }
+    }
     const figures = summarise(samples);
     const ratios = {};
     for (const [name, floor] of [
@@ -503,6 +553,10 @@ async function main() {
       [`heap.after-${SWITCHES}-switches`, 'heap.after-all-chapters'],
     ]) {
       if (figures[name] && figures[floor]) ratios[name] = figures[name].median / figures[floor].median;
+      // The baseline's own heap readings are its floor; its timings share the app's floors.
+      const base = figures[`baseline.${name}`];
+      const baseFloor = name.startsWith('heap.') ? figures[`baseline.${floor}`] : figures[floor];
+      if (base && baseFloor) ratios[`baseline.${name}`] = base.median / baseFloor.median;
     }
     const results = { figures, ratios };
     writeFileSync(at('bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
