@@ -1,16 +1,14 @@
 import { defineConfig } from 'vite';
 // The config's loader wants the files of its imports named in full.
 import { litRemovePartFix } from './tools/lit-fixes/remove-part-plugin.js';
-// The config's loader wants the files of its imports named in full.
 import { webApp } from './tools/web-app/web-app-plugin.js';
 
 export default defineConfig(({ mode }) => ({
   root: 'src',
   base: './',
   publicDir: 'public',
-  plugins: [litRemovePartFix()],
   // The browser build is an installable web app that reads offline: manifest and offline worker.
-  plugins: [webApp()],
+  plugins: [webApp(), litRemovePartFix()],
   define: {
     // The development server never shows live ads: test mode and the ad network's sample units.
     __AD_TEST_MODE__: JSON.stringify(mode === 'development'),
