@@ -52,8 +52,8 @@ export function parseFaultPlan(text: string | null): FaultPlan {
   const plan = new Map<FaultService, FaultMode>();
   for (const entry of (text ?? '').split(',')) {
     if (entry.trim() === '') continue;
-    const [service, mode] = entry.trim().split(':');
-    if (!isOneOf(FAULT_SERVICES, service) || !isOneOf(FAULT_MODES, mode)) {
+    const [service, mode, ...rest] = entry.trim().split(':');
+    if (!isOneOf(FAULT_SERVICES, service) || !isOneOf(FAULT_MODES, mode) || rest.length > 0) {
       throw new Error(`Unknown fault "${entry}"`);
     }
     plan.set(service, mode);
