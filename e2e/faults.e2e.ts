@@ -53,8 +53,8 @@ test.describe('every device service failing in turn', () => {
         const outside = await stopOutsideRequests(page);
         await openTestBuild(page, `${fault.service}:${mode}`);
         if (fault.leavesSplash) {
-          // The splash is the failing service's to hide, so it stays up over the working app;
-          // the walk then goes on under it as the phone's own splash time-out would let it.
+          // The splash is the failing service's to hide, so it stays up, as it must; the test
+          // lifts it to show that the app behind it works all the same.
           await expect(page.locator('#splash')).toBeVisible();
           await page.evaluate(() => document.getElementById('splash')?.remove());
         } else {

@@ -149,4 +149,6 @@ export async function walkEveryScreen(
   await expect(readerTitle(page)).toHaveText(/^7 - /);
   await closeAdIfShown(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The banner stays up once shown; a failing ad client shows none and costs nothing else.
+  await expect(page.locator('.ad-preview-banner')).toHaveCount(services.ads ? 1 : 0);
 }
