@@ -89,6 +89,13 @@ export class WebAdClient implements AdClient {
     close.className = 'ad-preview-close';
     close.textContent = 'Close ad';
     close.addEventListener('click', () => this.closeInterstitial());
+    // The ad covers the app: the keyboard stays on it, and Escape (the browser's back control)
+    // closes the ad only, as the phone's back control closes a real interstitial.
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab' && event.key !== 'Escape') return;
+      event.preventDefault();
+      if (event.key === 'Escape') this.closeInterstitial();
+    });
     overlay.append(label('Ad'), text(settings.isTesting ? 'Test interstitial' : 'Interstitial'), close);
     this.container.append(overlay);
     this.interstitial = overlay;

@@ -10,4 +10,6 @@ export const showIonicRatingDialog: ShowRatingDialog = async (title, message, bu
     buttons: buttons.map(({ text, handler }) => ({ text, handler: () => void handler() })),
   });
   await alert.present();
+  // At large text sizes the message scrolls within the dialog: the keyboard can reach it too.
+  alert.querySelector('.alert-message')?.setAttribute('tabindex', '0');
 };

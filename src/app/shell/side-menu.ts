@@ -38,11 +38,17 @@ const referenceRow = (host: SideMenuHost, reference: ReferenceEntry) => html`
 
 /**
  * Ionic drops the banner role of a header inside a menu but keeps the contentinfo role of a
- * footer: the menu's footer belongs to the menu's navigation region, not to the page.
+ * footer: the menu's footer belongs to the menu's navigation region, not to the page. It is a
+ * region of its own, named, as the keyboard can reach it.
  */
 const inMenuFooter = (footer?: Element) => {
-  const ionic = footer as HTMLIonFooterElement | undefined;
-  void ionic?.componentOnReady?.().then(() => ionic.removeAttribute('role'));
+  if (footer === undefined) return;
+  // Ionic sets the role when it first draws the footer, some time after the menu is built.
+  const asRegion = () => {
+    if (footer.getAttribute('role') === 'contentinfo') footer.setAttribute('role', 'region');
+  };
+  asRegion();
+  new MutationObserver(asRegion).observe(footer, { attributeFilter: ['role'] });
 };
 
 /** The side menu: on the right, sliding over the screen, with the book's footer. */
@@ -85,7 +91,8 @@ export function sideMenu(host: SideMenuHost) {
           >${host.references.map((reference) => referenceRow(host, reference))}</ion-list
         >
       </ion-content>
-      <ion-footer class="menu-footer" ${ref(inMenuFooter)}>
+      <!-- At large text sizes the footer scrolls within itself: the keyboard can reach it. -->
+      <ion-footer class="menu-footer" tabindex="0" aria-label="About the book" ${ref(inMenuFooter)}>
         <ion-list lines="none">
           <ion-item><ion-label class="ion-text-wrap menu-blurb">${book.blurb}</ion-label></ion-item>
           <ion-item

@@ -42,7 +42,7 @@ export class JdmNumberPage extends LitElement {
                 class="reference-row"
                 @click=${() => this.openReference(reference)}
               >
-                <ion-label class="ion-text-wrap"><h3>${reference.title}</h3></ion-label>
+                <ion-label class="ion-text-wrap"><h3 aria-level="2">${reference.title}</h3></ion-label>
               </ion-item>
             `,
           )}

@@ -1,0 +1,242 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  APP_STATES,
+  chooseInMenu,
+  expectNoViolations,
+  menuButton,
+  openChapter,
+  openSideMenu,
+  settle,
+  shownScreen,
+} from './a11y';
+import { chapterRows, openApp, reader, readerTitle, swipe, TITLE } from './helpers';
+
+test.describe('the accessibility audit finds nothing', () => {
+  for (const state of APP_STATES) {
+    test(`on ${state.name}`, async ({ page }) => {
+      await state.reach(page);
+      await expectNoViolations(page, state.name);
+    });
+  }
+});
+
+test('every icon-only control says what it does, through Ionic to the accessibility tree', async ({
+  page,
+}) => {
+  await openApp(page);
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  for (const name of ['Open menu', 'Search chapters', 'Share this book'])
+    await expect(button(name)).toBeVisible();
+  await button('Share this book').click();
+  for (const name of ['Share on Facebook', 'Share on Twitter', 'Share on WhatsApp', 'Share with another app'])
+    await expect(button(name)).toBeVisible();
+  await button('Share this book').click();
+  await openChapter(page, 2);
+  await expect(reader(page).getByRole('button', { name: 'Back to the chapters', exact: true })).toBeVisible();
+  await reader(page).getByRole('button', { name: 'Back to the chapters', exact: true }).click();
+  await chooseInMenu(page, 'Download More Books');
+  await expect(button('Search books')).toBeVisible();
+});
+
+interface AxNode {
+  readonly ignored: boolean;
+  readonly role?: { value: string };
+  readonly name?: { value: string };
+  readonly properties?: { name: string; value: { value: unknown } }[];
+}
+
+/**
+ * The headings on show as the browser gives them to screen readers, in page order: level and
+ * name. Chromium's own tree, because it honours `aria-level` on h1 to h6, as screen readers
+ * then announce it (Playwright's snapshot takes the tag's level).
+ */
+async function outline(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'heading')
+    .map((node) => {
+      const level = node.properties?.find((property) => property.name === 'level')?.value.value;
+      return `${String(level)} ${node.name?.value ?? ''}`;
+    });
+}
+
+test.describe("the reader's headings: the screen's title, the chapter's, then the body's sections", () => {
+  for (const [chapter, title, firstSection] of [
+    // This body opens with a heading of its own (an h1), followed by h2 sections.
+    [1, 'THE FIRST FIRES ON THE SHORE', 'Before the Towers'],
+    [2, 'Oil, Wick and Mirror – 1780 to 1850', null],
+  ] as const) {
+    test(`in chapter ${chapter}`, async ({ page }) => {
+      await openApp(page);
+      await openChapter(page, chapter);
+      const headings = await outline(page);
+      expect(headings.slice(0, 2)).toEqual([`1 ${chapter} - ${title}`, `2 ${title}`]);
+      if (firstSection !== null) expect(headings[2]).toBe(`3 ${firstSection}`);
+      const levels = headings.map((heading) => Number(heading[0]));
+      expect(levels.filter((level) => level === 1)).toHaveLength(1);
+      expect(levels.slice(2).every((level) => level >= 3)).toBe(true);
+      // Going deeper, no level is skipped.
+      const steps = levels.slice(1).map((level, i) => level - (levels[i] ?? level));
+      expect(Math.max(...steps)).toBeLessThanOrEqual(1);
+    });
+  }
+});
+
+test('toasts are announced: each message comes in a polite live status region', async ({ page }) => {
+  await openApp(page);
+  await openChapter(page, 1);
+  await swipe(page, reader(page).locator('ion-card'), 220);
+  for (const message of ['Switching to Previous Chapter', 'No valid chapter found']) {
+    const status = page.getByRole('status').filter({ hasText: message });
+    await expect(status).toBeVisible();
+    await expect(status).toHaveAttribute('aria-live', 'polite');
+  }
+});
+
+/** Presses Tab (or Shift+Tab) until the target has the focus; fails when it never gets it. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  for (let presses = 0; presses < 40; presses += 1) {
+    if (
+      await target.evaluate(
+        (element) => element === document.activeElement || element.matches(':focus-within'),
+      )
+    )
+      return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`${String(target)} never took the focus`);
+}
+
+/** The reading area's scroll position, which only the keyboard moves in these tests. */
+const readingPosition = (page: Page) =>
+  reader(page)
+    .locator('ion-content')
+    .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test.describe(`focus follows the screens (motion: ${reducedMotion})`, () => {
+    test.use({ reducedMotion });
+
+    test("to the reader's title, and back to the row that opened it, whichever row that was", async ({
+      page,
+    }) => {
+      await openApp(page);
+      for (const [opening, chapter] of [3, 5, 2].entries()) {
+        await openChapter(page, chapter);
+        if (opening === 1) {
+          // The second opening asks for an interstitial: it has the focus until it is closed.
+          const closeAd = page.getByRole('button', { name: 'Close ad', exact: true });
+          await expect(closeAd).toBeFocused();
+          await closeAd.click();
+        }
+        await expect(reader(page).getByRole('heading', { level: 1 })).toBeFocused();
+        await reader(page).getByRole('button', { name: 'Back to the chapters', exact: true }).click();
+        await expect(page.locator('jdm-modal-page')).toHaveCount(0);
+        await expect(chapterRows(page).nth(chapter - 1)).toBeFocused();
+      }
+    });
+
+    test("to the title of the screen a menu entry opens, and to the menu's button when it just closes", async ({
+      page,
+    }) => {
+      await openApp(page);
+      await chooseInMenu(page, 'References');
+      await settle(page);
+      await expect(page.locator('jdm-number-page').getByRole('heading', { level: 1 })).toBeFocused();
+      await openSideMenu(page);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(menuButton(page)).toBeFocused();
+      await chooseInMenu(page, 'Home');
+      await settle(page);
+      await expect(page.locator('jdm-page').getByRole('heading', { level: 1, name: TITLE })).toBeFocused();
+    });
+  });
+}
+
+test.describe('everything works from the keyboard', () => {
+  test('a chapter: opened, scrolled, switched with its buttons past the ad, and left', async ({ page }) => {
+    await openApp(page, { page_count: '1' });
+    await tabTo(page, chapterRows(page).nth(2));
+    await page.keyboard.press('Enter');
+    await expect(readerTitle(page)).toHaveText(/^3 - /);
+    // The opening asked for an interstitial: it holds the focus until it is closed.
+    const closeAd = page.getByRole('button', { name: 'Close ad', exact: true });
+    await expect(closeAd).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(closeAd).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(closeAd).toHaveCount(0);
+    await expect(reader(page).getByRole('heading', { level: 1 })).toBeFocused();
+
+    await tabTo(page, reader(page).getByRole('article'));
+    const top = await readingPosition(page);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => readingPosition(page)).toBeGreaterThan(top + 100);
+
+    const next = reader(page).getByRole('button', { name: 'Next Chapt', exact: true });
+    await tabTo(page, next);
+    await page.keyboard.press('Enter');
+    await expect(readerTitle(page)).toHaveText(/^4 - /);
+    await expect(closeAd).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(next).toBeFocused();
+
+    await tabTo(
+      page,
+      reader(page).getByRole('button', { name: 'Back to the chapters', exact: true }),
+      'Shift+Tab',
+    );
+    await page.keyboard.press('Enter');
+    await expect(page.locator('jdm-modal-page')).toHaveCount(0);
+    await expect(chapterRows(page).nth(2)).toBeFocused();
+  });
+
+  test('the search and the share list of the chapter list', async ({ page }) => {
+    await openApp(page);
+    await tabTo(page, page.getByRole('button', { name: 'Search chapters', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('jdm-page ion-searchbar input')).toBeFocused();
+    await page.keyboard.type('glass');
+    await expect(chapterRows(page)).toHaveCount(1);
+    await tabTo(page, page.locator('jdm-page ion-searchbar .searchbar-cancel-button'));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('jdm-page').getByRole('heading', { level: 1, name: TITLE })).toBeVisible();
+
+    await tabTo(page, page.getByRole('button', { name: 'Share this book', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('jdm-page ion-fab-list')).toHaveClass(/fab-list-active/);
+    for (const channel of [
+      'Share on Facebook',
+      'Share on Twitter',
+      'Share on WhatsApp',
+      'Share with another app',
+    ])
+      await tabTo(page, page.getByRole('button', { name: channel, exact: true }));
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-action-sheet.share-chooser');
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('the menu: opened with its button, an entry chosen, closed with Escape', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await tabTo(page, menuButton(page));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await tabTo(page, page.locator('ion-menu ion-item.menu-page').filter({ hasText: 'References' }));
+    await page.keyboard.press('Enter');
+    await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'References' })).toBeFocused();
+    await tabTo(page, menuButton(page), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.waitForFunction(() => document.activeElement?.closest('ion-menu') !== null);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(menuButton(page)).toBeFocused();
+  });
+});
