@@ -18,9 +18,30 @@ test('after one visit the app starts and reads every chapter with no network', a
       .click();
     await expect(readerTitle(page)).toHaveText(new RegExp(`^${chapter} - `));
     await expect(reader(page).locator('.chapter-body p').first()).toBeVisible();
-    const close = page.getByRole('button', { name: 'Close ad', exact: true });
-    if (await close.isVisible()) await close.click();
-    await reader(page).getByRole('button', { name: 'Back to the chapters' }).click();
+    // Every second opening asks for an interstitial, which the preview shows offline too.
+    if (chapter % 2 === 0) await page.getByRole('button', { name: 'Close ad', exact: true }).click();
+    await reader(page).getByRole('button', { name: 'Back to the chapters', exact: true }).click();
     await expect(page.locator('jdm-modal-page')).toHaveCount(0);
   }
+});
+
+test("the browser finds the app installable, with the book's name, colour and icons", async ({ page }) => {
+  await openApp(page);
+  await waitForOfflineWorker(page);
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+  expect(manifest.errors).toEqual([]);
+  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+    name: 'Lanternfall',
+    theme_color: '#4e8ef7',
+    display: 'standalone',
+  });
+  // The browser fetches and checks the icons and the rest itself; a test browser is always a
+  // private window, which it counts against installing, and nothing else may be.
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual(
+    [],
+  );
 });
