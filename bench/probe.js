@@ -44,17 +44,25 @@
   }
 
   /**
-   * The page shell's splash lies over the whole app until the start-up sequence hides it, and then
-   * fades out: what is under it counts as seen once it is more transparent than not.
+   * The page shell's splash lies over the whole app until the start-up sequence hides it; what is
+   * under it counts as seen from the first frame of its fade (it lets taps through from then on).
    */
   function underSplash() {
     const splash = document.getElementById('splash');
-    return splash !== null && Number(getComputedStyle(splash).opacity) > 0.5;
+    return splash !== null && getComputedStyle(splash).pointerEvents !== 'none';
   }
+
+  /**
+   * The page shell's drawing of the home screen lies under the app: it shows through until the
+   * app has drawn a screen's content over it (the app's empty containers above it are clear).
+   */
+  const appScreenDrawn = () =>
+    document.querySelector('ion-nav > .ion-page:not(.ion-page-invisible) ion-content.hydrated') !== null;
 
   /** Laid out and not covered: the point near its top left quarter hits the element itself. */
   function shown(element) {
     if (!laidOut(element) || underSplash()) return false;
+    if (element.closest('#first-screen') !== null) return !appScreenDrawn();
     const box = element.getBoundingClientRect();
     const x = Math.min(Math.max(box.left + box.width / 3, 0), innerWidth - 1);
     const y = Math.min(Math.max(box.top + Math.min(box.height / 2, 12), 0), innerHeight - 1);
@@ -68,17 +76,26 @@
    * probe must not add layout work to the frames that it times.
    */
   function rowIdsInDom(selector) {
-    return [...document.querySelectorAll(selector)].map(
-      (row) => row.querySelector('strong')?.textContent?.trim() ?? '',
-    );
+    return [...document.querySelectorAll(selector)].map(rowId);
   }
+
+  /**
+   * A row's chapter number: the app's rows hold it in bold; the page shell's drawing of the home
+   * screen writes its texts as generated content, from the row's data attributes.
+   */
+  function rowId(row) {
+    const drawn = row.querySelector('[data-number]');
+    return (drawn ? drawn.dataset.number : row.querySelector('strong')?.textContent)?.trim() ?? '';
+  }
+
+  const textShows = (row) => row.querySelector('[data-number]') !== null || row.innerText.includes(' - ');
 
   /** The chapter numbers of the rows on screen, top to bottom; a row counts once its text shows. */
   function rowIds(selector) {
     return [...document.querySelectorAll(selector)]
-      .filter((row) => shown(row) && row.innerText.includes(' - '))
+      .filter((row) => shown(row) && textShows(row))
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-      .map((row) => row.querySelector('strong')?.textContent?.trim() ?? '');
+      .map(rowId);
   }
 
   /** The rows on screen are the first of the expected ones, in order (all of them when few). */

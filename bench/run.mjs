@@ -347,9 +347,9 @@ async function heapUsed(page, cdp) {
 }
 
 /**
- * The reader's heap: after start, after every chapter has been shown, and after 500 more swipe
- * switches, each after a forced collection, at the same chapter. Memory does not depend on the
- * CPU's speed, so these run at full speed.
+ * The reader's heap: after start, after every chapter has been shown, after 500 more swipe
+ * switches and after 500 more again, each after a forced collection, at the same chapter. Memory
+ * does not depend on the CPU's speed, so these run at full speed.
  */
 const heapSample = (site, prefix) => async (browser) => {
   const { context, page, cdp } = await freshPage(browser, { starts: { live: LIVE_ROWS }, slowed: false });
@@ -383,6 +383,14 @@ const heapSample = (site, prefix) => async (browser) => {
   if (soak.position !== tour.position)
     throw new Error('The switches must end on the chapter they started on');
   figures[`heap.after-${SWITCHES}-switches`] = await heapUsed(page, cdp);
+  // The first switches also grow the engine's compiled code; 500 more show what keeps growing.
+  // They end elsewhere, so a few more steps bring the reader back to the same chapter.
+  const more = bounce(soak.position, soak.step, SWITCHES);
+  const back = Array.from({ length: Math.abs(tour.position - more.position) }, () =>
+    tour.position > more.position ? 2 : 4,
+  );
+  await switchAll([...more.directions, ...back], String(tour.position));
+  figures[`heap.after-${2 * SWITCHES}-switches`] = await heapUsed(page, cdp);
   await context.close();
   return prefixed(prefix, figures);
 };
@@ -551,6 +559,7 @@ async function main() {
       ['open.chapter', 'floor.body.open'],
       ['switch.next', 'floor.body.switch'],
       [`heap.after-${SWITCHES}-switches`, 'heap.after-all-chapters'],
+      [`heap.after-${2 * SWITCHES}-switches`, `heap.after-${SWITCHES}-switches`],
     ]) {
       if (figures[name] && figures[floor]) ratios[name] = figures[name].median / figures[floor].median;
       // The baseline's own heap readings are its floor; its timings share the app's floors.
