@@ -15,7 +15,7 @@ test.describe('the accessibility audit finds nothing', () => {
   for (const state of APP_STATES) {
     test(`on ${state.name}`, async ({ page }) => {
       await state.reach(page);
-      await expectNoViolations(page, state.name);
+      await expectNoViolations(page, state);
     });
   }
 });

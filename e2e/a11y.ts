@@ -41,22 +41,29 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
-/** Runs the axe audit on the page as it stands, injecting axe once per document. */
-export async function audit(page: Page, options: RunOptions = {}): Promise<AxeResults> {
+/** Runs the axe audit on the page as it stands (or on the parts that `within` selects). */
+export async function audit(page: Page, within?: string): Promise<AxeResults> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axeSource);
+  const options: RunOptions = { resultTypes: ['violations'], rules: RULES_OFF };
   return page.evaluate(
-    (runOptions) =>
-      (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe.run(runOptions),
-    { resultTypes: ['violations'], rules: RULES_OFF, ...options } as RunOptions,
+    ({ context, runOptions }) =>
+      (window as unknown as { axe: { run: (c: object, o: object) => Promise<AxeResults> } }).axe.run(
+        context === undefined ? document : { include: [[context]] },
+        runOptions,
+      ),
+    { context: within, runOptions: options },
   );
 }
 
 /** Audits the page once it stands still and fails with a readable list of what axe found. */
-export async function expectNoViolations(page: Page, state: string): Promise<void> {
+export async function expectNoViolations(page: Page, state: AppState, condition = ''): Promise<void> {
   await settle(page);
-  const { violations } = await audit(page);
-  expect(violations, `${state}:\n${describeViolations(violations)}`).toEqual([]);
+  const { violations } = await audit(page, state.passing);
+  const name = [state.name, condition].filter(Boolean).join(', ');
+  expect(violations, `${name}:\n${describeViolations(violations)}`).toEqual([]);
+  // What passes by was still there when the audit ended: the audit saw it.
+  if (state.passing) expect(await page.locator(state.passing).count(), name).toBeGreaterThan(0);
 }
 
 /** The screen on show (the navigation host keeps a hidden list under the reader). */
@@ -92,6 +99,11 @@ export async function openChapter(page: Page, chapter: number): Promise<void> {
 export interface AppState {
   readonly name: string;
   reach(page: Page): Promise<void>;
+  /**
+   * A state that passes by itself (a toast stays 3 s): the audit looks at that part alone, which
+   * it does fast; the screen under it has its own state.
+   */
+  readonly passing?: string;
 }
 
 export const APP_STATES: readonly AppState[] = [
@@ -163,6 +175,7 @@ export const APP_STATES: readonly AppState[] = [
   },
   {
     name: 'a toast over the reader',
+    passing: 'ion-toast',
     async reach(page) {
       await openApp(page);
       await openChapter(page, 1);

@@ -5,7 +5,7 @@ import { openApp, reader, swipe } from './helpers';
 /**
  * The system's text size, as the phone's web view applies it: every font grows by the factor. In
  * the browser the page's default font size does that (the app sizes its text in rem, as Ionic
- * does); 200% is the largest text size that the phone's settings offer.
+ * does); 200% is the largest text size that Android offers.
  */
 async function useTextSize(page: Page, factor: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -146,7 +146,7 @@ test.describe('with the system dark', () => {
     for (const state of APP_STATES) {
       test(`on ${state.name}`, async ({ page }) => {
         await state.reach(page);
-        await expectNoViolations(page, `${state.name}, dark`);
+        await expectNoViolations(page, state, 'dark');
       });
     }
   });
@@ -228,7 +228,7 @@ test.describe('with reduced motion', () => {
       test(`on ${state.name}`, async ({ page }) => {
         await useTextSize(page, 2);
         await state.reach(page);
-        await expectNoViolations(page, `${state.name}, reduced motion, 200% text`);
+        await expectNoViolations(page, state, 'reduced motion, 200% text');
       });
     }
   });
