@@ -16,6 +16,12 @@ import { filterChapters } from './chapter-filter';
 
 export const BOOK_SCREEN_TITLE = 'Lanternfall By Tovarin';
 
+/**
+ * Rows are keyed by their place in the list, not by record: a new filter result then refills the
+ * rows already built instead of building new ones, which on a long list is most of a keystroke's work.
+ */
+const byPlace = (_record: ChapterRecord, index: number): number => index;
+
 /** The home screen: the chapter list with its search and the share button. */
 export class JdmPage extends LitElement {
   static override properties = {
@@ -136,7 +142,11 @@ export class JdmPage extends LitElement {
       </ion-header>
       <ion-content>
         <ion-list class="chapter-list" lines="full">
-          ${virtualize({ items: this.items as ChapterRecord[], renderItem: this.renderRow })}
+          ${virtualize({
+            items: this.items as ChapterRecord[],
+            renderItem: this.renderRow,
+            keyFunction: byPlace,
+          })}
         </ion-list>
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button aria-label="Share this book">
