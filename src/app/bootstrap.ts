@@ -1,5 +1,6 @@
 import { appServices } from './app.config';
 import './shell/app-shell';
+import { retireFirstScreen } from './shell/first-screen';
 import { setUpIonic } from './shell/ionic-setup';
 import { registerOfflineWorker } from './shell/offline';
 
@@ -11,6 +12,7 @@ export async function bootstrap(): Promise<void> {
   setUpIonic();
   await prepareServices();
   document.getElementById('root')?.append(document.createElement('app-shell'));
+  retireFirstScreen();
   registerOfflineWorker();
 }
 

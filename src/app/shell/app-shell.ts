@@ -12,9 +12,11 @@ import type { LinkOpener } from '../platform/link-opener';
 import type { RatingPrompt } from '../platform/rating-prompt';
 import type { SplashScreen } from '../platform/splash-screen';
 import type { StatusBar } from '../platform/status-bar';
+import { afterNextPaint } from '../render-timing';
 import { FavoritePage } from '../screens/favorite/favorite-page';
 import { JdmPage } from '../screens/jdm/jdm-page';
 import { JdmNumberPage } from '../screens/jdm-number/jdm-number-page';
+import { firstScreenShown } from './first-screen';
 import type { MenuEntry, ScreenKind } from './menu-entry';
 import type { IonNavigation } from './navigation';
 import { ratingPreferences } from './rating-preferences';
@@ -61,6 +63,16 @@ export class AppShell extends LitElement {
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  /**
+   * Building the view is most of the start-up's work. While the page shell's drawing of the home
+   * screen is up, the shell lets one frame be painted first, so that the drawing shows (and the
+   * splash, hidden at device-ready, fades) before that work instead of after it.
+   */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (!this.hasUpdated && firstScreenShown()) await afterNextPaint();
+    super.scheduleUpdate();
   }
 
   /** Each step is issued right after the one before; none waits for another's outcome. */

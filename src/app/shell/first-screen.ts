@@ -1,0 +1,29 @@
+/**
+ * The page shell's drawing of the home screen (made at build time by tools/first-screen): it is on
+ * screen before any script has run, under the app, which builds its own home screen over it.
+ */
+export const FIRST_SCREEN_ID = 'first-screen';
+
+/** A screen of the app's own is in place: its content, opaque, now lies over the drawing. */
+const SCREEN_DRAWN = 'ion-nav > .ion-page:not(.ion-page-invisible) ion-content.hydrated';
+
+/** Whether the page shell's drawing is still up. */
+export function firstScreenShown(doc: Document = document): boolean {
+  return doc.getElementById(FIRST_SCREEN_ID) !== null;
+}
+
+/**
+ * Takes the drawing away once the app has drawn its own home screen over it: the navigation host
+ * shows a screen only once its rows are drawn, and until then the drawing shows through wherever
+ * the app has not drawn yet, looking the same. It goes in the frame after the one that painted the
+ * app's screen, so that no frame shows neither.
+ */
+export function retireFirstScreen(doc: Document = document): void {
+  const drawing = doc.getElementById(FIRST_SCREEN_ID);
+  if (drawing === null) return;
+  const check = (): void => {
+    if (doc.querySelector(SCREEN_DRAWN) === null) requestAnimationFrame(check);
+    else requestAnimationFrame(() => drawing.remove());
+  };
+  requestAnimationFrame(check);
+}

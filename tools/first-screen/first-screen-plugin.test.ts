@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { book } from '../../src/app/data/book/book';
+import {
+  FIRST_SCREEN_ID,
+  FIRST_SCREEN_TITLE,
+  firstScreenMarkup,
+  withFirstScreen,
+} from './first-screen-plugin';
+
+const SHELL = `<!doctype html><html><head><title>t</title></head><body>
+<div id="splash">x</div><div id="root"></div></body></html>`;
+
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+const rowsOf = (doc: Document) =>
+  [...doc.querySelectorAll(`#${FIRST_SCREEN_ID} li span`)].map((row) => [
+    row.getAttribute('data-number'),
+    row.getAttribute('data-title'),
+  ]);
+
+describe('the page shell with the drawing of the home screen', () => {
+  const page = parse(withFirstScreen(SHELL));
+
+  it('shows the title and one row per chapter, numbered in order, titles exactly as stored', () => {
+    expect(page.querySelector('.first-screen-bar span')?.getAttribute('data-title')).toBe(
+      'Lanternfall By Tovarin',
+    );
+    expect(rowsOf(page)).toEqual(book.chapterTitles.map((title, index) => [String(index + 1), title]));
+    // The em space at the end of a title is part of it.
+    expect(rowsOf(page)[3]?.[1]).toBe('Keepers, Wives and Children\u2003');
+  });
+
+  it('lies under the splash and leaves the root element empty and the splash in place', () => {
+    const body = [...page.body.children].map((child) => child.id);
+    expect(body).toEqual([FIRST_SCREEN_ID, 'splash', 'root']);
+    expect(page.getElementById('root')?.childNodes).toHaveLength(0);
+    expect(page.head.querySelector('style')?.textContent).toContain(`#${FIRST_SCREEN_ID}`);
+  });
+
+  it('has no text of its own to be found or read twice, and takes no input', () => {
+    const drawing = page.getElementById(FIRST_SCREEN_ID) as HTMLElement;
+    expect(drawing.textContent).toBe('');
+    expect(drawing.getAttribute('aria-hidden')).toBe('true');
+    expect(drawing.hasAttribute('inert')).toBe(true);
+  });
+
+  it('holds nothing that the page policy would refuse: no script, handler or outside address', () => {
+    const markup = firstScreenMarkup(book.chapterTitles, FIRST_SCREEN_TITLE);
+    expect(markup).not.toMatch(/<script|\son\w+=|javascript:|(?:src|href)=/i);
+  });
+});
+
+describe('titles that look like markup', () => {
+  it.each([
+    ['quotes', 'The "Lamp" Room'],
+    ['an ampersand and angle brackets', 'Oil & <b>Wick</b>'],
+    ['an attempt to close the attribute', '"><img src=x onerror=alert(1)>'],
+  ])('stay text when they hold %s', (_case, title) => {
+    const doc = parse(`<body>${firstScreenMarkup([title], 'T')}</body>`);
+    expect(rowsOf(doc)).toEqual([['1', title]]);
+    expect(doc.querySelectorAll('img, b')).toHaveLength(0);
+  });
+});
+
+it('refuses a page shell without a head or a body, rather than drawing nothing', () => {
+  expect(() => withFirstScreen('<div id="root"></div>')).toThrow('no head or no body');
+});

@@ -1,0 +1,72 @@
+import { menu, search } from 'ionicons/icons';
+import type { Plugin } from 'vite';
+// Loaded by the Vite config, whose loader wants the files of its imports named in full.
+import { book } from '../../src/app/data/book/book.js';
+
+/** The element's id; the app takes the drawing away by it (src/app/shell/first-screen.ts). */
+export const FIRST_SCREEN_ID = 'first-screen';
+
+const attribute = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** An Ionicons icon, inline: its data address holds the SVG source itself. */
+const inlineIcon = (address: string): string =>
+  address.replace(/^data:image\/svg\+xml;utf8,/, '').replace('<svg ', '<svg aria-hidden="true" ');
+
+/**
+ * The home screen as the app draws it at start, in plain HTML and CSS: the title bar and one row
+ * per chapter. Its texts are generated content (CSS `content`), so that nothing reads or finds them
+ * twice while the app's own screen is being built on top; the drawing is hidden from assistive
+ * technology and takes no input.
+ */
+export function firstScreenMarkup(titles: readonly string[], screenTitle: string): string {
+  const rows = titles
+    .map(
+      (title, index) =>
+        `<li class="chapter-row"><span data-number="${index + 1}" data-title="${attribute(title)}"></span></li>`,
+    )
+    .join('');
+  return (
+    `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert>` +
+    `<div class="first-screen-bar">${inlineIcon(menu)}<span data-title="${attribute(screenTitle)}"></span>${inlineIcon(search)}</div>` +
+    `<ul class="first-screen-rows">${rows}</ul></div>`
+  );
+}
+
+/** The drawing's look: the app's own measures (Ionic's Material look), in light and dark. */
+export const FIRST_SCREEN_STYLE = `
+#first-screen{position:fixed;inset:0;overflow:hidden;background:#fff;color:#000;font-family:Roboto,"Helvetica Neue",sans-serif;-webkit-font-smoothing:antialiased}
+#first-screen svg{flex:none;box-sizing:content-box;width:24px;height:24px;padding:12px;fill:currentColor;stroke:currentColor}
+#first-screen .ionicon-fill-none{fill:none}
+#first-screen .ionicon-stroke-width{stroke-width:32px}
+.first-screen-bar{position:relative;display:flex;align-items:center;height:56px;padding:0 4px;box-sizing:border-box;background:#4e8ef7;color:#000;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+.first-screen-bar span{flex:1;min-width:0;padding:0 20px;overflow:hidden;font-size:1.25rem;font-weight:500;letter-spacing:.0125em;white-space:nowrap;text-overflow:ellipsis}
+.first-screen-bar span::after{content:attr(data-title)}
+.first-screen-rows{margin:0;padding:0;list-style:none;background:#fff}
+.first-screen-rows li{display:flex;align-items:center;min-height:49px;padding:0 16px;box-sizing:border-box;border-bottom:1px solid rgba(0,0,0,.13)}
+.first-screen-rows span{margin:10px 0;font-size:1rem;line-height:24px}
+.first-screen-rows span::before{content:attr(data-number);font-weight:700}
+.first-screen-rows span::after{content:" - " attr(data-title)}
+@media (prefers-color-scheme:dark){#first-screen{background:#121212;color:#fff}.first-screen-rows{background:#1e1e1e}.first-screen-rows li{border-bottom-color:#363636}}
+`;
+
+/** The title bar's text: the book's title and author, as the app's home screen shows it. */
+export const FIRST_SCREEN_TITLE = `${book.title} By ${book.author}`;
+
+/** Puts the drawing at the start of the page's body (under the splash), and its style in the head. */
+export function withFirstScreen(html: string): string {
+  const body = /<body[^>]*>/.exec(html);
+  if (body === null || !html.includes('</head>')) throw new Error('The page shell has no head or no body');
+  const at = body.index + body[0].length;
+  const page = `${html.slice(0, at)}\n    ${firstScreenMarkup(book.chapterTitles, FIRST_SCREEN_TITLE)}${html.slice(at)}`;
+  return page.replace('</head>', `  <style>${FIRST_SCREEN_STYLE.trim()}</style>\n  </head>`);
+}
+
+/**
+ * Draws the home screen into the page shell, built from the book at build time, so that its rows
+ * are on screen as soon as the page is: the app then builds its own screen over it and takes the
+ * drawing away. The page shell's settings and its one root element stay as they are.
+ */
+export function firstScreen(): Plugin {
+  return { name: 'first-screen', transformIndexHtml: withFirstScreen };
+}
