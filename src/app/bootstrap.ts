@@ -1,8 +1,10 @@
 import { appServices } from './app.config';
 import './shell/app-shell';
 import { retireFirstScreen } from './shell/first-screen';
-import { setUpIonic } from './shell/ionic-setup';
+import { loadChapterSanitizer } from './screens/jdm-modal/chapter-html';
+import { defineLaterComponents, setUpIonic } from './shell/ionic-setup';
 import { registerOfflineWorker } from './shell/offline';
+import { whenIdle } from './render-timing';
 
 /** How long the first screen waits for the stored values; a store that never answers is given up on. */
 export const PREPARE_LIMIT_MS = 3000;
@@ -13,6 +15,11 @@ export async function bootstrap(): Promise<void> {
   await prepareServices();
   document.getElementById('root')?.append(document.createElement('app-shell'));
   retireFirstScreen();
+  // What the first screen does not need is loaded once it is up, so that the start runs less.
+  whenIdle(() => {
+    defineLaterComponents();
+    void loadChapterSanitizer().catch((failure: unknown) => console.error(failure));
+  });
   registerOfflineWorker();
 }
 

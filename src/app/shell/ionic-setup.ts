@@ -1,14 +1,7 @@
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
@@ -18,13 +11,11 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -42,7 +33,10 @@ import {
 } from 'ionicons/icons';
 import { logoGoogleplus } from './logo-googleplus';
 
-/** Starts Ionic and defines only the components and icons that the app uses. */
+/**
+ * Starts Ionic and defines the components and icons of the first screen; the others come later
+ * (`defineLaterComponents`).
+ */
 export function setUpIonic(): void {
   initialize({
     // The shell handles the system back control itself, in the order the app needs.
@@ -54,16 +48,9 @@ export function setUpIonic(): void {
     focusManagerPriority: ['heading'],
   });
   for (const define of [
-    defineActionSheet,
-    defineAlert,
     defineApp,
-    defineBackButton,
     defineButton,
     defineButtons,
-    defineCard,
-    defineCardContent,
-    defineCardHeader,
-    defineCardTitle,
     defineContent,
     defineFab,
     defineFabButton,
@@ -74,13 +61,11 @@ export function setUpIonic(): void {
     defineItem,
     defineLabel,
     defineList,
-    defineLoading,
     defineMenu,
     defineMenuButton,
     defineNav,
     defineSearchbar,
     defineTitle,
-    defineToast,
     defineToolbar,
   ]) {
     define();
@@ -98,4 +83,15 @@ export function setUpIonic(): void {
     share,
     star,
   });
+}
+
+/**
+ * Loads and defines the components that the first screen does not show: they are a chunk of their
+ * own. Ionic's overlay controllers wait for their component's definition, so a toast or a dialog
+ * asked for before then comes up once it is there.
+ */
+export function defineLaterComponents(): void {
+  import('./ionic-later-components')
+    .then((later) => later.defineLaterComponents())
+    .catch((failure: unknown) => console.error(failure));
 }

@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 
 /**
  * What a chapter body may hold: paragraphs and their alignment, headings, emphasis, the
@@ -46,26 +46,44 @@ const ATTRIBUTE_VALUES: Readonly<Record<string, RegExp>> = {
   height: PIXELS,
 };
 
-type Purifier = ReturnType<typeof DOMPurify>;
-let purifier: Purifier | null = null;
+let purifier: DOMPurify | null = null;
+let loading: Promise<void> | null = null;
+
+/**
+ * Loads the sanitiser: only the reader needs it, so it is a chunk of its own, loaded once the
+ * first screen is up (or when a reader needs it first).
+ */
+export function loadChapterSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(({ default: createPurifier }) => {
+    purifier = chapterPurifier(createPurifier);
+  });
+  return loading;
+}
+
+/** Whether `sanitizeChapterHtml` can run: the sanitiser has been loaded. */
+export function chapterSanitizerReady(): boolean {
+  return purifier !== null;
+}
 
 /** A sanitiser of the reader's own, so that its rules never leak into another use. */
-function chapterPurifier(): Purifier {
-  if (purifier !== null) return purifier;
-  const instance = DOMPurify(window);
+function chapterPurifier(createPurifier: DOMPurify): DOMPurify {
+  const instance = createPurifier(window);
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     // Pictures come only from inside the record (anything else would be fetched from outside), a
     // style may set the alignment and nothing else, and sizes are plain numbers.
     const allowed = ATTRIBUTE_VALUES[data.attrName];
     if (allowed !== undefined && !allowed.test(data.attrValue)) data.keepAttr = false;
   });
-  purifier = instance;
   return instance;
 }
 
-/** Makes a chapter body inert: formatting and embedded pictures stay, nothing active does. */
+/**
+ * Makes a chapter body inert: formatting and embedded pictures stay, nothing active does. The
+ * sanitiser must have been loaded (`loadChapterSanitizer`).
+ */
 export function sanitizeChapterHtml(html: string): string {
-  return chapterPurifier().sanitize(html, {
+  if (purifier === null) throw new Error('The chapter sanitiser is not loaded yet');
+  return purifier.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
@@ -80,4 +98,7 @@ export function sanitizeChapterHtml(html: string): string {
 }
 
 // The test build lets the browser tests run the reader's own sanitiser on hostile fragments.
-if (__TEST_HOOKS__) Object.assign(window, { __sanitizeChapterHtml: sanitizeChapterHtml });
+if (__TEST_HOOKS__) {
+  Object.assign(window, { __sanitizeChapterHtml: sanitizeChapterHtml });
+  void loadChapterSanitizer();
+}

@@ -1,11 +1,11 @@
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
-import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
 import { screenTitle } from '../screen-title';
-import { sanitizeChapterHtml } from './chapter-html';
+import { chapterSanitizerReady, loadChapterSanitizer, sanitizeChapterHtml } from './chapter-html';
 import { nestChapterHeadings } from './chapter-outline';
 import { SWIPE_LEFT, SWIPE_RIGHT, swipeDirection } from './swipe-direction';
 
@@ -27,6 +27,8 @@ export class JdmModalPage extends LitElement {
   content: HTMLIonContentElement | null = null;
   private gesture: Gesture | null = null;
   private body = { source: '', html: '' };
+  /** The body markup whose headings have been placed under the card's title. */
+  private nested: string | null = null;
 
   constructor(
     record: ChapterRecord,
@@ -65,8 +67,15 @@ export class JdmModalPage extends LitElement {
     );
   }
 
-  /** The body is sanitised again only when the shown chapter's text changes. */
+  /**
+   * The body is sanitised again only when the shown chapter's text changes. Should the sanitiser
+   * not be loaded yet (it comes once the first screen is up), the body follows as soon as it is.
+   */
   private get bodyHtml(): string {
+    if (!chapterSanitizerReady()) {
+      void loadChapterSanitizer().then(() => this.requestUpdate());
+      return '';
+    }
     if (this.body.source !== this.item.content) {
       this.body = { source: this.item.content, html: sanitizeChapterHtml(this.item.content) };
     }
@@ -87,10 +96,13 @@ export class JdmModalPage extends LitElement {
     this.attachSwipe();
   }
 
-  protected override updated(changed: PropertyValues<this>): void {
+  protected override updated(): void {
     // The body's headings come after the screen's title (level 1) and the card's (level 2).
     const body = this.querySelector('.chapter-body');
-    if (changed.has('item') && body !== null) nestChapterHeadings(body, 2);
+    if (body !== null && this.nested !== this.body.html) {
+      nestChapterHeadings(body, 2);
+      this.nested = this.body.html;
+    }
   }
 
   override connectedCallback(): void {

@@ -1,0 +1,29 @@
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+/**
+ * The Ionic components that the first screen does not show: the overlays (the rating dialog, the
+ * share chooser, toasts, the loading indicator) and the reader's card and back control.
+ */
+export function defineLaterComponents(): void {
+  for (const define of [
+    defineActionSheet,
+    defineAlert,
+    defineBackButton,
+    defineCard,
+    defineCardContent,
+    defineCardHeader,
+    defineCardTitle,
+    defineLoading,
+    defineToast,
+  ]) {
+    define();
+  }
+}
