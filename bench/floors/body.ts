@@ -1,7 +1,7 @@
 // The body floor: a tapped chapter's body, sanitised exactly as the reader does it, set into a
 // plain element; "Next Chapt" puts the next body in its place and goes back to the top.
 import { buildCatalogue } from '../../src/app/data/catalogue';
-import { sanitizeChapterHtml } from '../../src/app/screens/jdm-modal/chapter-html';
+import { loadChapterSanitizer, sanitizeChapterHtml } from '../../src/app/screens/jdm-modal/chapter-html';
 
 const chapters = buildCatalogue();
 const rows = document.getElementById('rows') as HTMLUListElement;
@@ -22,6 +22,8 @@ function show(index: number): void {
   reader.scrollTop = 0;
 }
 
+// The sanitiser comes as the app's does, once the page is up; the rows come with it.
+await loadChapterSanitizer();
 chapters.forEach((record, index) => {
   const row = document.createElement('li');
   row.className = 'floor-row';
