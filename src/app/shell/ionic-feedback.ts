@@ -5,17 +5,20 @@ import type {
   ToastPresenter,
   ToastRequest,
 } from '../data/feedback-presenters';
+import { afterNextPaint } from '../render-timing';
 
 /**
  * Toasts through Ionic's controller. A new toast takes the place of the one on screen, so that
  * two messages in quick succession are read one after the other instead of on top of each other.
+ * A toast is built after the next frame: the step that asked for it (a chapter switch) paints
+ * what it changed first, and the toasts of one step still come in the order they were asked for.
  */
 export class IonicToastPresenter implements ToastPresenter {
   private current: HTMLIonToastElement | null = null;
 
   present(request: ToastRequest): void {
-    toastController
-      .create({ ...request })
+    afterNextPaint()
+      .then(() => toastController.create({ ...request }))
       .then((toast) => {
         const previous = this.current;
         this.current = toast;

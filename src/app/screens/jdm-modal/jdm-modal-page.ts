@@ -4,6 +4,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
+import { whenIdle } from '../../render-timing';
 import { screenTitle } from '../screen-title';
 import { chapterSanitizerReady, loadChapterSanitizer, sanitizeChapterHtml } from './chapter-html';
 import { nestChapterHeadings } from './chapter-outline';
@@ -27,6 +28,11 @@ export class JdmModalPage extends LitElement {
   content: HTMLIonContentElement | null = null;
   private gesture: Gesture | null = null;
   private body = { source: '', html: '' };
+  /**
+   * Bodies sanitised, by their text: the shown chapter's and, made while the reader is idle, its
+   * two neighbours', so that a switch to either has its body ready.
+   */
+  private readonly sanitized = new Map<string, string>();
   /** The body markup whose headings have been placed under the card's title. */
   private nested: string | null = null;
 
@@ -77,9 +83,28 @@ export class JdmModalPage extends LitElement {
       return '';
     }
     if (this.body.source !== this.item.content) {
-      this.body = { source: this.item.content, html: sanitizeChapterHtml(this.item.content) };
+      this.body = { source: this.item.content, html: this.sanitizedBody(this.item.content) };
     }
     return this.body.html;
+  }
+
+  private sanitizedBody(content: string): string {
+    let sanitized = this.sanitized.get(content);
+    if (sanitized === undefined) {
+      sanitized = sanitizeChapterHtml(content);
+      this.sanitized.set(content, sanitized);
+    }
+    return sanitized;
+  }
+
+  /** Sanitises the neighbours' bodies ahead, and forgets those of chapters no longer next door. */
+  private prepareNeighbours(): void {
+    if (!this.isConnected || !chapterSanitizerReady()) return;
+    const shown = Number(this.item.id);
+    const near = this.dataData.data.filter((record) => Math.abs(Number(record.id) - shown) <= 1);
+    const kept = new Set(near.map((record) => record.content));
+    for (const content of this.sanitized.keys()) if (!kept.has(content)) this.sanitized.delete(content);
+    for (const record of near) this.sanitizedBody(record.content);
   }
 
   private get isFirst(): boolean {
@@ -102,6 +127,7 @@ export class JdmModalPage extends LitElement {
     if (body !== null && this.nested !== this.body.html) {
       nestChapterHeadings(body, 2);
       this.nested = this.body.html;
+      whenIdle(() => this.prepareNeighbours());
     }
   }
 
