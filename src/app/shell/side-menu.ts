@@ -15,18 +15,19 @@ export interface SideMenuHost {
   closeMenu(): void;
 }
 
-const pageRow = (host: SideMenuHost, page: MenuEntry) => html`
+/** A row that closes the menu first and then acts: the page entries and "Rate Us". */
+const closingRow = (host: SideMenuHost, icon: string, title: string, act: () => void) => html`
   <ion-item
     button
     detail="false"
     class="menu-page"
     @click=${() => {
       host.closeMenu();
-      host.openPage(page);
+      act();
     }}
   >
-    <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
-    <ion-label>${page.title}</ion-label>
+    <ion-icon slot="start" name=${icon} aria-hidden="true"></ion-icon>
+    <ion-label>${title}</ion-label>
   </ion-item>
 `;
 
@@ -72,19 +73,8 @@ export function sideMenu(host: SideMenuHost) {
       </ion-header>
       <ion-content>
         <ion-list class="menu-pages">
-          ${host.pages.map((page) => pageRow(host, page))}
-          <ion-item
-            button
-            detail="false"
-            class="menu-page"
-            @click=${() => {
-              host.closeMenu();
-              host.rateNow();
-            }}
-          >
-            <ion-icon slot="start" name="star" aria-hidden="true"></ion-icon>
-            <ion-label>Rate Us</ion-label>
-          </ion-item>
+          ${host.pages.map((page) => closingRow(host, page.icon, page.title, () => host.openPage(page)))}
+          ${closingRow(host, 'star', 'Rate Us', () => host.rateNow())}
         </ion-list>
         <br />
         <ion-list class="menu-links"
