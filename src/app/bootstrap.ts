@@ -1,6 +1,6 @@
 import { appServices } from './app.config';
 import './shell/app-shell';
-import { retireFirstScreen } from './shell/first-screen';
+import { firstScreenPainted, retireFirstScreen } from './shell/first-screen';
 import { loadChapterSanitizer } from './screens/jdm-modal/chapter-html';
 import { defineLaterComponents, setUpIonic } from './shell/ionic-setup';
 import { registerOfflineWorker } from './shell/offline';
@@ -8,6 +8,8 @@ import { whenIdle } from './render-timing';
 
 /** How long the first screen waits for the stored values; a store that never answers is given up on. */
 export const PREPARE_LIMIT_MS = 3000;
+/** What the first screen does not need is loaded by then, however busy the start has been. */
+const LOAD_LATER_LIMIT_MS = 5000;
 
 /** Starts Ionic, loads what the services need before the first screen, and mounts the shell. */
 export async function bootstrap(): Promise<void> {
@@ -15,11 +17,17 @@ export async function bootstrap(): Promise<void> {
   await prepareServices();
   document.getElementById('root')?.append(document.createElement('app-shell'));
   retireFirstScreen();
-  // What the first screen does not need is loaded once it is up, so that the start runs less.
-  whenIdle(() => {
+  // What the first screen does not need is loaded once it has been painted and the page is idle,
+  // so that neither the start nor the first screen waits for it.
+  let loaded = false;
+  const loadLater = (): void => {
+    if (loaded) return;
+    loaded = true;
     defineLaterComponents();
     void loadChapterSanitizer().catch((failure: unknown) => console.error(failure));
-  });
+  };
+  void firstScreenPainted().then(() => whenIdle(loadLater));
+  setTimeout(loadLater, LOAD_LATER_LIMIT_MS);
   registerOfflineWorker();
 }
 

@@ -12,6 +12,20 @@ export function firstScreenShown(doc: Document = document): boolean {
   return doc.getElementById(FIRST_SCREEN_ID) !== null;
 }
 
+/** Calls `then` in the frame after the one that painted a screen of the app's own. */
+function afterScreenPainted(doc: Document, then: () => void): void {
+  const check = (): void => {
+    if (doc.querySelector(SCREEN_DRAWN) === null) requestAnimationFrame(check);
+    else requestAnimationFrame(then);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Settles in the frame after the one that painted the app's first screen. */
+export function firstScreenPainted(doc: Document = document): Promise<void> {
+  return new Promise((resolve) => afterScreenPainted(doc, () => resolve()));
+}
+
 /**
  * Takes the drawing away once the app has drawn its own home screen over it: the navigation host
  * shows a screen only once its rows are drawn, and until then the drawing shows through wherever
@@ -20,10 +34,5 @@ export function firstScreenShown(doc: Document = document): boolean {
  */
 export function retireFirstScreen(doc: Document = document): void {
   const drawing = doc.getElementById(FIRST_SCREEN_ID);
-  if (drawing === null) return;
-  const check = (): void => {
-    if (doc.querySelector(SCREEN_DRAWN) === null) requestAnimationFrame(check);
-    else requestAnimationFrame(() => drawing.remove());
-  };
-  requestAnimationFrame(check);
+  if (drawing !== null) afterScreenPainted(doc, () => drawing.remove());
 }
