@@ -217,11 +217,24 @@
       const times = await Promise.all(names.map((name) => painted(states[name](argument))));
       return { from: events[input], times };
     },
+    /**
+     * Settles once the page is quiet: two idle periods in a row with nearly all their time to
+     * spare and no file fetched for a while, so that a measurement never starts while the page is
+     * still loading or running work that it put off (20 s at most).
+     */
     idle() {
       return new Promise((resolve) => {
-        requestIdleCallback(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), {
-          timeout: 5000,
-        });
+        const began = performance.now();
+        let calm = 0;
+        const check = (deadline) => {
+          const fetched = performance.getEntriesByType('resource').map((entry) => entry.responseEnd);
+          const quiet = performance.now() - Math.max(0, ...fetched) > 200;
+          calm = deadline.timeRemaining() >= 40 && quiet ? calm + 1 : 0;
+          if (calm >= 2 || performance.now() - began > 20000) {
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          } else requestIdleCallback(check, { timeout: 5000 });
+        };
+        requestIdleCallback(check, { timeout: 5000 });
       });
     },
     /** The row elements in the DOM, shown or not: what the list keeps built. */
