@@ -164,3 +164,30 @@ test('tapping the footer rows does nothing', async ({ page }) => {
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expectStack(page, ['jdm-page']);
 });
+
+test('an entry tapped while the menu is still sliding in closes it and shows its screen', async ({
+  page,
+}) => {
+  const tappedWhileMoving = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const menu = document.querySelector('ion-menu');
+        menu?.addEventListener(
+          'ionWillOpen',
+          () => {
+            const entry = [
+              ...document.querySelectorAll<HTMLElement>('ion-menu ion-list.menu-pages ion-item'),
+            ].find((item) => item.textContent?.includes('References'));
+            entry?.click();
+            void menu.isOpen().then((open) => resolve(!open));
+          },
+          { once: true },
+        );
+        document.querySelector<HTMLElement>('jdm-page ion-menu-button')?.click();
+      }),
+  );
+  expect(tappedWhileMoving).toBe(true);
+  await expectStack(page, ['jdm-number-page']);
+  await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+  await expectMenuOpen(page, false);
+});

@@ -5,6 +5,7 @@ import { configureAdUnits, requestAd } from '../data/advertising';
 import { fixedData } from '../data/fixed-data';
 import type { ReferenceEntry } from '../data/reference-entry';
 import { fireAndForget } from '../fire-and-forget';
+import { closeMenuOnceSettled } from './menu-close';
 import type { AdClient } from '../platform/ad-client';
 import type { BackButton } from '../platform/back-button';
 import type { DeviceReady } from '../platform/device-ready';
@@ -110,7 +111,9 @@ export class AppShell extends LitElement {
   }
 
   closeMenu(): void {
-    fireAndForget(() => menuController.close());
+    fireAndForget(async () =>
+      closeMenuOnceSettled(await menuController.get(), () => menuController.isAnimating()),
+    );
   }
 
   /** The system back control: an open overlay or menu closes first, then the reader goes back. */
