@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 // The config's loader wants the files of its imports named in full.
+import { mayHaveSideEffects } from './tools/ionic-chunks/declarations-only.js';
 import { firstScreen } from './tools/first-screen/first-screen-plugin.js';
 import { litRemovePartFix } from './tools/lit-fixes/remove-part-plugin.js';
 import { webApp } from './tools/web-app/web-app-plugin.js';
@@ -23,6 +24,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     assetsInlineLimit: 0,
     reportCompressedSize: false,
+    // Ionic's components index and iOS page transition only declare (see the module).
+    rolldownOptions: { treeshake: { moduleSideEffects: mayHaveSideEffects } },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

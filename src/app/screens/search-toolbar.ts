@@ -47,5 +47,15 @@ export function searchButton(host: SearchHost, label: string) {
 /** Opens or closes the search; opening puts the focus into the field once it is drawn. */
 export function toggleSearchOf(host: SearchHost & { toggled: boolean }): void {
   host.toggled = !host.toggled;
-  if (host.toggled) setTimeout(() => void host.searchbar.value?.setFocus(), 0);
+  if (host.toggled) focusSearchField(host.searchbar);
+}
+
+/**
+ * Puts the focus into the search field once it is drawn (a 0 ms timer). The field's component is
+ * loaded after the first screen, so a search opened before then waits for it.
+ */
+function focusSearchField(searchbar: Ref<HTMLIonSearchbarElement>): void {
+  const focus = () => setTimeout(() => void searchbar.value?.setFocus(), 0);
+  if (customElements.get('ion-searchbar') !== undefined) focus();
+  else void customElements.whenDefined('ion-searchbar').then(focus);
 }

@@ -114,6 +114,22 @@ describe('openModal', () => {
 });
 
 describe('toggleSearch', () => {
+  // Runs first: the field's component is not defined yet, as when a search opens at once.
+  it('opened before the field is defined, gives it the focus once it is', async () => {
+    vi.useFakeTimers();
+    const page = makePage();
+    const setFocus = vi.fn(() => Promise.resolve());
+    (page.searchbar as { value?: unknown }).value = { setFocus };
+    page.toggleSearch();
+    vi.advanceTimersByTime(100);
+    expect(setFocus).not.toHaveBeenCalled();
+    customElements.define('ion-searchbar', class extends HTMLElement {});
+    await customElements.whenDefined('ion-searchbar');
+    await Promise.resolve();
+    vi.advanceTimersByTime(0);
+    expect(setFocus).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the search and gives the field the focus from a 0 ms timer; closing arms nothing', () => {
     vi.useFakeTimers();
     const page = makePage();
