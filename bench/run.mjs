@@ -241,8 +241,6 @@ const appSample = (site, prefix) => async (browser) => {
   figures['filter.rows'] = await page.evaluate((rows) => window.__bench.rowCount(rows), LIVE_ROWS);
 
   await page.getByRole('button', { name: 'Open menu', exact: true }).tap();
-  // A menu still sliding in takes no order to close (Ionic's own rule): choose once it is open.
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
   await page.locator('ion-menu ion-item.menu-page', { hasText: 'Download More Books' }).tap();
   await page.waitForFunction(
     () =>

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chapterRows, openApp } from './helpers';
+import { expectMenuOpen } from './outreach-helpers';
 
 interface Look {
   rows: { top: number; height: number; textLeft: number; background: string; color: string }[];
@@ -95,4 +96,56 @@ test('once the app has drawn its rows the drawing is gone, and only the app’s 
   await expect(page.locator('#first-screen')).toHaveCount(0);
   await expect(chapterRows(page)).toHaveCount(7);
   await expect(page.getByText('THE FIRST FIRES ON THE SHORE')).toHaveCount(1);
+});
+
+test.describe('a tap that comes before the components the first screen does not show', () => {
+  // The offline worker would serve the chunk from its own cache, past the hold.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Holds back the chunk of those components until the returned function lets it through. */
+  async function holdLaterComponents(page: Page): Promise<() => void> {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/ionic-later-components-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  /** Lets a few frames pass, so that Ionic's own handling of the tap is over before the chunk comes. */
+  const framesPass = (page: Page) =>
+    page.evaluate(async () => {
+      for (let frame = 0; frame < 3; frame += 1) await new Promise(requestAnimationFrame);
+    });
+
+  const defined = (page: Page, tag: string) =>
+    page.evaluate((name) => customElements.get(name) !== undefined, tag);
+
+  test('the menu button: the menu opens once it has loaded, and its rows were never shown before', async ({
+    page,
+  }) => {
+    const release = await holdLaterComponents(page);
+    await openApp(page);
+    expect(await defined(page, 'ion-menu')).toBe(false);
+    await expect(page.locator('ion-menu ion-item').first()).toBeHidden();
+    await page.locator('jdm-page ion-menu-button').click();
+    await framesPass(page);
+    release();
+    await page.waitForFunction(() => customElements.get('ion-menu') !== undefined);
+    await expectMenuOpen(page, true);
+    await expect(page.locator('ion-menu ion-item.menu-page').first()).toBeVisible();
+  });
+
+  test('the search button: the field comes once it has loaded, with the focus in it', async ({ page }) => {
+    const release = await holdLaterComponents(page);
+    await openApp(page);
+    expect(await defined(page, 'ion-searchbar')).toBe(false);
+    await page.getByRole('button', { name: 'Search chapters', exact: true }).click();
+    await framesPass(page);
+    release();
+    await page.waitForFunction(() => document.activeElement?.closest('ion-searchbar') != null);
+    await page.keyboard.type('4');
+    await expect(chapterRows(page)).toHaveCount(1);
+  });
 });

@@ -43,12 +43,22 @@ export function sideMenu(page: Page): Locator {
   return page.locator('ion-menu');
 }
 
-/** Whether the menu has finished opening (true) or closing (false). */
+/**
+ * Waits until the menu has finished opening (true) or closing (false). The menu answers whether it
+ * is open with a promise, which a page function cannot hand back as its truth, so it is polled.
+ */
 export async function expectMenuOpen(page: Page, open: boolean): Promise<void> {
-  await page.waitForFunction(
-    async (wanted) => (await document.querySelector('ion-menu')?.isOpen()) === wanted,
-    open,
-  );
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const menu = document.querySelector('ion-menu');
+        if (menu === null || customElements.get('ion-menu') === undefined) return 'closed';
+        if (await menu.isOpen()) return 'open';
+        // Closed and still, or sliding in or out.
+        return menu.classList.contains('show-menu') ? 'moving' : 'closed';
+      }),
+    )
+    .toBe(open ? 'open' : 'closed');
 }
 
 /** Opens the side menu with the menu button of the root screen on show. */

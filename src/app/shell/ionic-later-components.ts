@@ -6,13 +6,15 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 /**
  * The Ionic components that the first screen does not show: the overlays (the rating dialog, the
- * share chooser, toasts, the loading indicator), the reader's card and back control, and the
- * search field, which shows only once the reader opens the search.
+ * share chooser, toasts, the loading indicator), the reader's card and back control, the side
+ * menu (hidden until it is defined) and the search field, which show only once the reader opens
+ * them.
  */
 export function defineLaterComponents(): void {
   for (const define of [
@@ -24,6 +26,7 @@ export function defineLaterComponents(): void {
     defineCardHeader,
     defineCardTitle,
     defineLoading,
+    defineMenu,
     defineSearchbar,
     defineToast,
   ]) {
