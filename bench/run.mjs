@@ -240,7 +240,16 @@ const appSample = (site, prefix) => async (browser) => {
   );
   figures['filter.rows'] = await page.evaluate((rows) => window.__bench.rowCount(rows), LIVE_ROWS);
 
+  // Choose once the menu has opened: a build older than the menu's own guard ignored an entry
+  // tapped while the menu was still sliding in.
+  const opened = page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        document.querySelector('ion-menu').addEventListener('ionDidOpen', resolve, { once: true }),
+      ),
+  );
   await page.getByRole('button', { name: 'Open menu', exact: true }).tap();
+  await opened;
   await page.locator('ion-menu ion-item.menu-page', { hasText: 'Download More Books' }).tap();
   await page.waitForFunction(
     () =>
