@@ -8,11 +8,13 @@
 // worktree of the commit before a change, with its node_modules), built and measured beside this
 // one in the same run as "baseline." figures; CHROMIUM_PATH picks the browser.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { browserPath } from '../e2e/browser-path.ts';
+import { PHONE } from '../e2e/phone.ts';
 import { buildBytes } from './bytes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -49,32 +51,6 @@ const sites = {
 };
 Object.values(sites).forEach((site, index) => (site.port = PORT + index));
 const address = (site, path = '') => `http://127.0.0.1:${sites[site].port}/${path}`;
-
-// The same phone as the browser tests.
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-};
-
-/** The Chromium to drive, found as the browser tests find it: CHROMIUM_PATH, else chromium on PATH. */
-function browserPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 function vite(args, env = {}, tree = root) {
   const result = spawnSync(join(tree, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', ...args], {
@@ -135,7 +111,7 @@ async function serve(servers) {
  * (name: selector); the CPU slowed unless `slowed` is false.
  */
 async function freshPage(browser, { starts = {}, slowed = true } = {}) {
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({ path: at('bench/probe.js') });
   for (const watch of Object.entries(starts)) {
     await context.addInitScript(([name, rows]) => window.__bench.watchStart(name, rows), watch);
@@ -182,10 +158,15 @@ const closeAd = (page) =>
 const chapterTitle = (page, index) =>
   page.evaluate((at) => document.querySelector('jdm-page').dataData.data[at].chapter, index);
 
-async function openSearch(page, label) {
-  await page.getByRole('button', { name: label, exact: true }).tap();
+/** Opens a screen's search and times one keystroke in it until the list shows `state`. */
+async function timedKeystroke(page, searchLabel, state) {
+  await page.getByRole('button', { name: searchLabel, exact: true }).tap();
   await page.waitForFunction(() => document.activeElement?.closest('ion-searchbar') != null);
   await idle(page);
+  const [keystroke] = await timed(page, 'input', () => page.keyboard.type(FILTER_TERM), [state], {
+    term: FILTER_TERM,
+  });
+  return keystroke;
 }
 
 /**
@@ -230,14 +211,7 @@ const appSample = (site, prefix) => async (browser) => {
   await page.locator('jdm-modal-page ion-back-button').tap();
   await page.waitForFunction(() => document.querySelector('jdm-modal-page') === null);
   await idle(page);
-  await openSearch(page, 'Search chapters');
-  [figures['filter.keystroke']] = await timed(
-    page,
-    'input',
-    () => page.keyboard.type(FILTER_TERM),
-    ['chapters-filtered'],
-    { term: FILTER_TERM },
-  );
+  figures['filter.keystroke'] = await timedKeystroke(page, 'Search chapters', 'chapters-filtered');
   figures['filter.rows'] = await page.evaluate((rows) => window.__bench.rowCount(rows), LIVE_ROWS);
 
   // Choose once the menu has opened: a build older than the menu's own guard ignored an entry
@@ -257,14 +231,7 @@ const appSample = (site, prefix) => async (browser) => {
       document.querySelector('ion-menu.show-menu') === null,
   );
   await idle(page);
-  await openSearch(page, 'Search books');
-  [figures['books.filter']] = await timed(
-    page,
-    'input',
-    () => page.keyboard.type(FILTER_TERM),
-    ['books-filtered'],
-    { term: FILTER_TERM },
-  );
+  figures['books.filter'] = await timedKeystroke(page, 'Search books', 'books-filtered');
   await context.close();
   return prefixed(prefix, figures);
 };
@@ -318,14 +285,7 @@ function longListSample(count, site = 'app', prefix = '') {
     await idle(page);
     const countRows = () => page.evaluate((rows) => window.__bench.rowCount(rows), LIVE_ROWS);
     const before = await countRows();
-    await openSearch(page, 'Search chapters');
-    const [keystroke] = await timed(
-      page,
-      'input',
-      () => page.keyboard.type(FILTER_TERM),
-      ['chapters-filtered'],
-      { term: FILTER_TERM },
-    );
+    const keystroke = await timedKeystroke(page, 'Search chapters', 'chapters-filtered');
     const after = await countRows();
     await context.close();
     return prefixed(prefix, {

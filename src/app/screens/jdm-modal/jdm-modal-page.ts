@@ -27,7 +27,6 @@ export class JdmModalPage extends LitElement {
   /** The reading area, once the view is built; used to scroll back to the top after a switch. */
   content: HTMLIonContentElement | null = null;
   private gesture: Gesture | null = null;
-  private body = { source: '', html: '' };
   /**
    * Bodies sanitised, by their text: the shown chapter's and, made while the reader is idle, its
    * two neighbours', so that a switch to either has its body ready.
@@ -74,18 +73,15 @@ export class JdmModalPage extends LitElement {
   }
 
   /**
-   * The body is sanitised again only when the shown chapter's text changes. Should the sanitiser
-   * not be loaded yet (it comes once the first screen is up), the body follows as soon as it is.
+   * The shown chapter's body, sanitised once per text. Should the sanitiser not be loaded yet (it
+   * comes once the first screen is up), the body follows as soon as it is.
    */
   private get bodyHtml(): string {
     if (!chapterSanitizerReady()) {
       void loadChapterSanitizer().then(() => this.requestUpdate());
       return '';
     }
-    if (this.body.source !== this.item.content) {
-      this.body = { source: this.item.content, html: this.sanitizedBody(this.item.content) };
-    }
-    return this.body.html;
+    return this.sanitizedBody(this.item.content);
   }
 
   private sanitizedBody(content: string): string {
@@ -124,9 +120,11 @@ export class JdmModalPage extends LitElement {
   protected override updated(): void {
     // The body's headings come after the screen's title (level 1) and the card's (level 2).
     const body = this.querySelector('.chapter-body');
-    if (body !== null && this.nested !== this.body.html) {
+    if (body === null || !chapterSanitizerReady()) return;
+    const html = this.sanitizedBody(this.item.content);
+    if (this.nested !== html) {
       nestChapterHeadings(body, 2);
-      this.nested = this.body.html;
+      this.nested = html;
       whenIdle(() => this.prepareNeighbours());
     }
   }
