@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shareLink, shareMessage } from '../src/app/outreach/share-payload';
+import { shareLink, shareMessage } from '../src/app/services/share/share-payload';
 import { chapterRows, openApp, recordToasts, toasts, watchConsole } from './helpers';
 import { openedLinks, recordOpenedLinks, waitForReady } from './outreach-helpers';
 

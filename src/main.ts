@@ -1,4 +1,4 @@
 import './theme/app.css';
-import { bootstrap } from './app/bootstrap';
+import { bootstrap } from './app/shell/bootstrap';
 
 void bootstrap();

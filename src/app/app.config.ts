@@ -1,20 +1,20 @@
 import { DataProvider } from './data/data-provider';
-import type { LoaderPresenter, ToastPresenter } from './data/feedback-presenters';
-import type { AdClient } from './platform/ad-client';
-import { platformAdapters, type DeviceAdapters } from './platform/adapters';
-import type { BackButton } from './platform/back-button';
-import type { DeviceReady } from './platform/device-ready';
-import { activeFaultPlan, failing } from './platform/faults';
-import type { KeyValueStore } from './platform/key-value-store';
-import type { LinkOpener } from './platform/link-opener';
-import type { RatingPrompt } from './platform/rating-prompt';
-import { DialogRatingPrompt } from './platform/rating-prompt.dialog';
-import type { ShareService } from './platform/share-service';
-import type { SplashScreen } from './platform/splash-screen';
-import type { StatusBar } from './platform/status-bar';
-import { IonicLoaderPresenter, IonicToastPresenter } from './shell/ionic-feedback';
-import { showIonicRatingDialog } from './shell/ionic-rating-dialog';
-import { IonNavigation } from './shell/navigation';
+import type { LoaderPresenter, ToastPresenter } from './services/feedback/definitions';
+import type { AdClient } from './services/ads/definitions';
+import { platformAdapters, type DeviceAdapters } from './device-adapters';
+import type { BackButton } from './services/back-button/definitions';
+import type { DeviceReady } from './services/device-ready/definitions';
+import { activeFaultPlan, failing } from './testing/faults';
+import type { KeyValueStore } from './services/storage/definitions';
+import type { LinkOpener } from './services/links/definitions';
+import type { RatingPrompt } from './services/rating/definitions';
+import { DialogRatingPrompt } from './services/rating/dialog-rating-prompt';
+import type { ShareService } from './services/share/definitions';
+import type { SplashScreen } from './services/splash-screen/definitions';
+import type { StatusBar } from './services/status-bar/definitions';
+import { IonicLoaderPresenter, IonicToastPresenter } from './services/feedback/ionic-feedback';
+import { showIonicRatingDialog } from './services/rating/ionic-rating-dialog';
+import { IonNavigation } from './shell/ion-navigation';
 
 /**
  * The composition root: every shared service is made here, once, when something first asks

@@ -47,9 +47,10 @@ export function workerSource(template: string, files: ReadonlyMap<string, string
 /**
  * The installable web app of the browser build: the manifest (from the book's settings) and the
  * offline worker with the list of every file that the build writes (its bundles, the page, the
- * public files), both written beside the page. The page registers the worker (shell/offline.ts).
+ * public files), both written beside the page. The worker's source and its registration
+ * by the page live in src/app/services/offline/.
  */
-export function webApp(workerTemplate = 'service-worker.js'): Plugin {
+export function webApp(workerTemplate = 'app/services/offline/offline-worker.js'): Plugin {
   let root = '';
   let publicDir = '';
   return {

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../platform/key-value-store';
-import { parseStoredCount } from '../stored-count';
+import type { KeyValueStore } from '../services/storage/definitions';
+import { parseStoredCount } from '../services/storage/stored-count';
 
 export const PAGE_COUNT_KEY = 'page_count';
 

@@ -1,22 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProvider } from '../data/data-provider';
-import { FakeLoaderPresenter, FakeToastPresenter } from '../data/feedback-presenters.fake';
+import { FakeLoaderPresenter, FakeToastPresenter } from '../services/feedback/fake';
 import { fixedData } from '../data/fixed-data';
-import { FakeAdClient } from '../platform/ad-client.fake';
-import type { FakeAnswer } from '../platform/answer.fake';
-import { FakeBackButton } from '../platform/back-button.fake';
-import { FakeDeviceReady } from '../platform/device-ready.fake';
-import { FakeKeyValueStore } from '../platform/key-value-store.fake';
-import { FakeLinkOpener } from '../platform/link-opener.fake';
-import { FakeRatingPrompt } from '../platform/rating-prompt.fake';
-import { FakeShareService } from '../platform/share-service.fake';
-import { FakeSplashScreen } from '../platform/splash-screen.fake';
-import { FakeStatusBar } from '../platform/status-bar.fake';
+import { FakeAdClient } from '../services/ads/fake';
+import type { FakeAnswer } from '../services/fake-answer';
+import { FakeBackButton } from '../services/back-button/fake';
+import { FakeDeviceReady } from '../services/device-ready/fake';
+import { FakeKeyValueStore } from '../services/storage/fake';
+import { FakeLinkOpener } from '../services/links/fake';
+import { FakeRatingPrompt } from '../services/rating/fake';
+import { FakeShareService } from '../services/share/fake';
+import { FakeSplashScreen } from '../services/splash-screen/fake';
+import { FakeStatusBar } from '../services/status-bar/fake';
 import { JdmPage } from '../screens/jdm/jdm-page';
 import { AppShell } from './app-shell';
-import { IonNavigation } from './navigation';
-import { ratingPreferences } from './rating-preferences';
+import { IonNavigation } from './ion-navigation';
+import { ratingPreferences } from '../services/rating/rating-preferences';
 
 // The composition root as the root screen meets it: the data service is made on first use.
 const root = vi.hoisted(() => ({

@@ -1,26 +1,26 @@
 import { alertController, actionSheetController, menuController } from '@ionic/core/components';
 import { html, LitElement } from 'lit';
 import { appServices } from '../app.config';
-import { configureAdUnits, requestAd } from '../data/advertising';
+import { configureAdUnits, requestAd } from '../services/ads/ad-units';
 import { fixedData } from '../data/fixed-data';
 import type { ReferenceEntry } from '../data/reference-entry';
-import { fireAndForget } from '../fire-and-forget';
+import { fireAndForget } from '../shared/fire-and-forget';
 import { closeMenuOnceSettled } from './menu-close';
-import type { AdClient } from '../platform/ad-client';
-import type { BackButton } from '../platform/back-button';
-import type { DeviceReady } from '../platform/device-ready';
-import type { LinkOpener } from '../platform/link-opener';
-import type { RatingPrompt } from '../platform/rating-prompt';
-import type { SplashScreen } from '../platform/splash-screen';
-import type { StatusBar } from '../platform/status-bar';
-import { afterNextPaint } from '../render-timing';
+import type { AdClient } from '../services/ads/definitions';
+import type { BackButton } from '../services/back-button/definitions';
+import type { DeviceReady } from '../services/device-ready/definitions';
+import type { LinkOpener } from '../services/links/definitions';
+import type { RatingPrompt } from '../services/rating/definitions';
+import type { SplashScreen } from '../services/splash-screen/definitions';
+import type { StatusBar } from '../services/status-bar/definitions';
+import { afterNextPaint } from '../shared/render-timing';
 import { FavoritePage } from '../screens/favorite/favorite-page';
 import { JdmPage } from '../screens/jdm/jdm-page';
 import { JdmNumberPage } from '../screens/jdm-number/jdm-number-page';
 import { firstScreenShown } from './first-screen';
 import type { MenuEntry, ScreenKind } from './menu-entry';
-import type { IonNavigation } from './navigation';
-import { ratingPreferences } from './rating-preferences';
+import type { IonNavigation } from './ion-navigation';
+import { ratingPreferences } from '../services/rating/rating-preferences';
 import { sideMenu } from './side-menu';
 
 /** The root component: the side menu, the navigation host and the start-up sequence. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { focusControl } from '../focus-control';
+import { focusControl } from '../shared/focus-control';
 import { rememberScreenUnderMenu, returnFocusFromMenu } from './menu-focus';
 
 /** A screen as the navigation host holds it: a menu button (native button inside) and a title. */

@@ -1,4 +1,4 @@
-import { focusControl } from '../focus-control';
+import { focusControl } from '../shared/focus-control';
 
 /** The screen on show: the last one of the navigation host that is not hidden (the one coming in). */
 function screenOnShow(doc: Document): Element | null {

@@ -1,4 +1,4 @@
-import type { AdUnitSettings } from '../../platform/ad-client';
+import type { AdUnitSettings } from '../../services/ads/definitions';
 
 /** This book app's own ad units: publisher number and the two unit numbers. */
 const PUBLISHER = '7302418865931204';

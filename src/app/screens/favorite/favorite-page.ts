@@ -1,14 +1,14 @@
 import { html, LitElement } from 'lit';
-import { menuButton } from '../menu-button';
-import { searchButton, titleOrSearchField, toggleSearchOf } from '../search-toolbar';
+import { menuButton } from '../toolbar/menu-button';
+import { searchButton, titleOrSearchField, toggleSearchOf } from '../search/search-controller';
 import { createRef } from 'lit/directives/ref.js';
 import { appServices } from '../../app.config';
 import { book } from '../../data/book/book';
 import type { BookEntry } from '../../data/book-entry';
 import type { DataProvider } from '../../data/data-provider';
 import { fixedData } from '../../data/fixed-data';
-import { fireAndForget } from '../../fire-and-forget';
-import type { LinkOpener } from '../../platform/link-opener';
+import { fireAndForget } from '../../shared/fire-and-forget';
+import type { LinkOpener } from '../../services/links/definitions';
 import { filterBooks } from './book-filter';
 
 /** The more-books screen: the publisher's other book apps, filtered by name. */

@@ -2,10 +2,10 @@ import { html, LitElement } from 'lit';
 import { appServices } from '../../app.config';
 import { fixedData } from '../../data/fixed-data';
 import type { ReferenceEntry } from '../../data/reference-entry';
-import { fireAndForget } from '../../fire-and-forget';
-import type { LinkOpener } from '../../platform/link-opener';
-import { menuButton } from '../menu-button';
-import { screenTitle } from '../screen-title';
+import { fireAndForget } from '../../shared/fire-and-forget';
+import type { LinkOpener } from '../../services/links/definitions';
+import { menuButton } from '../toolbar/menu-button';
+import { screenTitle } from '../toolbar/screen-title';
 
 /** The references screen: outside links, opened in the system browser. It shows no ads. */
 export class JdmNumberPage extends LitElement {

@@ -1,16 +1,16 @@
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
-import { menuButton } from '../menu-button';
-import { searchButton, titleOrSearchField, toggleSearchOf } from '../search-toolbar';
+import { menuButton } from '../toolbar/menu-button';
+import { searchButton, titleOrSearchField, toggleSearchOf } from '../search/search-controller';
 import { html, LitElement } from 'lit';
 import { createRef } from 'lit/directives/ref.js';
 import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
-import { fireAndForget } from '../../fire-and-forget';
-import { focusControl } from '../../focus-control';
-import { shareLink, shareMessage } from '../../outreach/share-payload';
-import type { ShareService } from '../../platform/share-service';
-import type { Navigation } from '../../shell/navigation';
+import { fireAndForget } from '../../shared/fire-and-forget';
+import { focusControl } from '../../shared/focus-control';
+import { shareLink, shareMessage } from '../../services/share/share-payload';
+import type { ShareService } from '../../services/share/definitions';
+import type { Navigation } from '../../shell/ion-navigation';
 import { JdmModalPage } from '../jdm-modal/jdm-modal-page';
 import { filterChapters } from './chapter-filter';
 

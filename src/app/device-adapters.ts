@@ -1,0 +1,82 @@
+import { Capacitor } from '@capacitor/core';
+import type { AdClient } from './services/ads/definitions';
+import { NativeAdClient } from './services/ads/native';
+import { WebAdClient } from './services/ads/web';
+import type { BackButton } from './services/back-button/definitions';
+import { NativeBackButton } from './services/back-button/native';
+import { WebBackButton } from './services/back-button/web';
+import type { DeviceReady } from './services/device-ready/definitions';
+import { NativeDeviceReady } from './services/device-ready/native';
+import { WebDeviceReady } from './services/device-ready/web';
+import { activeFaultPlan, withFaults } from './testing/faults';
+import type { KeyValueStore } from './services/storage/definitions';
+import { NativeKeyValueStore } from './services/storage/native';
+import { WebKeyValueStore } from './services/storage/web';
+import type { LinkOpener } from './services/links/definitions';
+import { NativeLinkOpener } from './services/links/native';
+import { WebLinkOpener } from './services/links/web';
+import type { SplashScreen } from './services/splash-screen/definitions';
+import { NativeSplashScreen } from './services/splash-screen/native';
+import { WebSplashScreen } from './services/splash-screen/web';
+import type { StorePlatform } from './services/rating/dialog-rating-prompt';
+import { ionicShareChooser } from './services/share/ionic-share-chooser';
+import type { ShareService } from './services/share/definitions';
+import { NativeShareService } from './services/share/native';
+import { WebShareService } from './services/share/web';
+import type { StatusBar } from './services/status-bar/definitions';
+import { NativeStatusBar } from './services/status-bar/native';
+import { WebStatusBar } from './services/status-bar/web';
+
+/** Makes each device service; the composition root calls each maker at most once. */
+export interface DeviceAdapters {
+  /** Work that must finish before the app starts (loading stored values). */
+  prepare(): Promise<void>;
+  deviceReady(): DeviceReady;
+  statusBar(): StatusBar;
+  splashScreen(): SplashScreen;
+  linkOpener(): LinkOpener;
+  keyValueStore(): KeyValueStore;
+  adClient(): AdClient;
+  backButton(): BackButton;
+  shareService(linkOpener: LinkOpener): ShareService;
+  /** Which store the rating prompt sends the reader to. */
+  storePlatform(): StorePlatform;
+}
+
+function webAdapters(): DeviceAdapters {
+  return {
+    prepare: () => Promise.resolve(),
+    deviceReady: () => new WebDeviceReady(),
+    statusBar: () => new WebStatusBar(),
+    splashScreen: () => new WebSplashScreen(),
+    linkOpener: () => new WebLinkOpener(),
+    keyValueStore: () => new WebKeyValueStore(),
+    adClient: () => new WebAdClient(),
+    backButton: () => new WebBackButton(),
+    shareService: (linkOpener) => new WebShareService(linkOpener, ionicShareChooser(linkOpener)),
+    storePlatform: () => 'web',
+  };
+}
+
+function nativeAdapters(): DeviceAdapters {
+  const store = new NativeKeyValueStore();
+  return {
+    prepare: () => store.load(),
+    deviceReady: () => new NativeDeviceReady(),
+    statusBar: () => new NativeStatusBar(),
+    splashScreen: () => new NativeSplashScreen(),
+    linkOpener: () => new NativeLinkOpener(),
+    keyValueStore: () => store,
+    adClient: () => new NativeAdClient(),
+    backButton: () => new NativeBackButton(),
+    shareService: (linkOpener) => new NativeShareService(linkOpener),
+    storePlatform: () => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+  };
+}
+
+/** The one place that decides between the phone's services and the browser's. */
+export function platformAdapters(): DeviceAdapters {
+  const adapters = Capacitor.isNativePlatform() ? nativeAdapters() : webAdapters();
+  // Only the test build can make device services fail; the production build drops this branch.
+  return __TEST_HOOKS__ ? withFaults(adapters, activeFaultPlan()) : adapters;
+}

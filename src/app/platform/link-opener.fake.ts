@@ -1,9 +1,0 @@
-import type { LinkOpener } from './link-opener';
-
-export class FakeLinkOpener implements LinkOpener {
-  readonly opened: { url: string; target: string }[] = [];
-
-  open(url: string, target: string): void {
-    this.opened.push({ url, target });
-  }
-}

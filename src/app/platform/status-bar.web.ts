@@ -1,8 +1,0 @@
-import type { StatusBar } from './status-bar';
-
-/** A browser tab has no status bar of its own: its default style is what it already shows. */
-export class WebStatusBar implements StatusBar {
-  styleDefault(): Promise<void> {
-    return Promise.resolve();
-  }
-}

@@ -1,0 +1,32 @@
+import type { AdClient, AdUnitKind } from './definitions';
+import { adUnitSettings } from '../../data/book/ads';
+
+/**
+ * The one place that configures the two ad units and requests ads, shared by the data
+ * service and the shell so that their twins cannot drift apart.
+ */
+export function configureAdUnits(client: AdClient): void {
+  // A unit that cannot be configured is logged like a failed ad; it never stops the other
+  // unit, nor the data service whose construction ends with this step.
+  for (const unit of ['banner', 'interstitial'] as const) {
+    try {
+      client.configure(unit, adUnitSettings[unit]);
+    } catch (failure) {
+      console.log(failure);
+    }
+  }
+}
+
+/** Asks a unit to prepare (and so show) an ad; a failure is only logged. */
+export function requestAd(client: AdClient, unit: AdUnitKind): void {
+  let outcome: Promise<unknown>;
+  try {
+    outcome = client.prepare(unit);
+  } catch (failure) {
+    outcome = Promise.reject(failure);
+  }
+  outcome.then(
+    () => undefined,
+    (failure: unknown) => console.log(failure),
+  );
+}

@@ -1,0 +1,31 @@
+import type { AdClient, AdUnitKind, AdUnitSettings } from './definitions';
+
+/** Records every configure and prepare; a test chooses how each prepare answers. */
+export class FakeAdClient implements AdClient {
+  readonly configured: { unit: AdUnitKind; settings: AdUnitSettings }[] = [];
+  readonly prepared: AdUnitKind[] = [];
+  readonly bannerHeightListeners: ((height: number) => void)[] = [];
+  /** The answer of each prepare request; by default the ad loads. */
+  answer: (unit: AdUnitKind) => Promise<void> = () => Promise.resolve();
+
+  constructor(private readonly journal: string[] = []) {}
+
+  configure(unit: AdUnitKind, settings: AdUnitSettings): void {
+    this.configured.push({ unit, settings });
+    this.journal.push(`configure ${unit}`);
+  }
+
+  prepare(unit: AdUnitKind): Promise<void> {
+    this.prepared.push(unit);
+    this.journal.push(`prepare ${unit}`);
+    return this.answer(unit);
+  }
+
+  onBannerHeight(listener: (height: number) => void): void {
+    this.bannerHeightListeners.push(listener);
+  }
+
+  requests(unit: AdUnitKind): number {
+    return this.prepared.filter((prepared) => prepared === unit).length;
+  }
+}

@@ -1,0 +1,15 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { isOpenableAddress, type LinkOpener } from './definitions';
+
+/** Hands the address to the system's handler: the browser, or the store app for its links. */
+export class NativeLinkOpener implements LinkOpener {
+  open(url: string): void {
+    if (!isOpenableAddress(url)) {
+      console.warn('Refused to open an address outside the app:', url);
+      return;
+    }
+    AppLauncher.openUrl({ url }).catch((failure: unknown) =>
+      console.warn('The system could not open', url, failure),
+    );
+  }
+}

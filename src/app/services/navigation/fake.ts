@@ -1,0 +1,48 @@
+import type { Navigation } from '../../shell/ion-navigation';
+
+/**
+ * A navigation stack in memory. Each push answers through a deferred result that the test
+ * settles itself (`finishPush`), or at once when `pushesAtOnce` is set.
+ */
+export class FakeNavigation implements Navigation {
+  readonly stack: HTMLElement[] = [];
+  readonly pushed: HTMLElement[] = [];
+  pushesAtOnce = true;
+  private readonly pending: ((pushed: boolean) => void)[] = [];
+
+  constructor(private readonly journal: string[] = []) {}
+
+  push(screen: HTMLElement): Promise<boolean> {
+    this.pushed.push(screen);
+    this.journal.push(`push ${screen.localName}`);
+    if (this.pushesAtOnce) {
+      this.stack.push(screen);
+      return Promise.resolve(true);
+    }
+    return new Promise((resolve) =>
+      this.pending.push((pushed) => {
+        if (pushed) this.stack.push(screen);
+        resolve(pushed);
+      }),
+    );
+  }
+
+  /** Settles the oldest push that has not answered yet. */
+  finishPush(pushed = true): void {
+    this.pending.shift()?.(pushed);
+  }
+
+  setRoot(screen: HTMLElement): void {
+    this.journal.push(`setRoot ${screen.localName}`);
+    this.stack.splice(0, this.stack.length, screen);
+  }
+
+  pop(): void {
+    this.journal.push('pop');
+    if (this.stack.length > 1) this.stack.pop();
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.stack.length > 1);
+  }
+}
