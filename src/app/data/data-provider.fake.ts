@@ -22,10 +22,11 @@ type Provided = Pick<
  * real lookup does) and lets a test choose what the pacing counter answers.
  */
 export class FakeDataProvider implements Provided {
-  readonly journal: string[] = [];
   readonly catalogue: readonly ChapterRecord[] = buildCatalogue();
   /** What the next `getCount` answers; by default an odd count, due no ad. */
   countAnswer: () => Promise<CountRecord> = () => Promise.reject({ count: 1 });
+
+  constructor(readonly journal: string[] = []) {}
 
   get data(): readonly ChapterRecord[] {
     this.journal.push('data');

@@ -1,29 +1,25 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProvider } from '../data/data-provider';
-import { FakeLoaderPresenter, FakeToastPresenter } from '../services/feedback/fake';
 import { fixedData } from '../data/fixed-data';
+import { JdmPage } from '../screens/jdm/jdm-page';
 import { FakeAdClient } from '../services/ads/fake';
-import type { FakeAnswer } from '../services/fake-answer';
 import { FakeBackButton } from '../services/back-button/fake';
 import { FakeDeviceReady } from '../services/device-ready/fake';
-import { FakeKeyValueStore } from '../services/storage/fake';
+import type { FakeAnswer } from '../services/fake-answer';
+import { FakeLoaderPresenter, FakeToastPresenter } from '../services/feedback/fake';
 import { FakeLinkOpener } from '../services/links/fake';
 import { FakeRatingPrompt } from '../services/rating/fake';
+import { ratingPreferences } from '../services/rating/rating-preferences';
 import { FakeShareService } from '../services/share/fake';
 import { FakeSplashScreen } from '../services/splash-screen/fake';
 import { FakeStatusBar } from '../services/status-bar/fake';
-import { JdmPage } from '../screens/jdm/jdm-page';
+import { FakeKeyValueStore } from '../services/storage/fake';
 import { AppShell } from './app-shell';
 import { IonNavigation } from './ion-navigation';
-import { ratingPreferences } from '../services/rating/rating-preferences';
 
 // The composition root as the root screen meets it: the data service is made on first use.
-const root = vi.hoisted(() => ({
-  make: null as null | (() => unknown),
-  made: null as unknown,
-  services: {} as Record<string, unknown>,
-}));
+const root = vi.hoisted(() => ({ services: {} as Record<string, unknown> }));
 vi.mock('../app.config', () => ({
   appServices: () => root.services,
 }));

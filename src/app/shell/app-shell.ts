@@ -1,26 +1,26 @@
 import { alertController, actionSheetController, menuController } from '@ionic/core/components';
 import { html, LitElement } from 'lit';
 import { appServices } from '../app.config';
-import { configureAdUnits, requestAd } from '../services/ads/ad-units';
 import { fixedData } from '../data/fixed-data';
 import type { ReferenceEntry } from '../data/reference-entry';
-import { fireAndForget } from '../shared/fire-and-forget';
-import { closeMenuOnceSettled } from './menu-close';
+import { FavoritePage } from '../screens/favorite/favorite-page';
+import { JdmPage } from '../screens/jdm/jdm-page';
+import { JdmNumberPage } from '../screens/jdm-number/jdm-number-page';
+import { configureAdUnits, requestAd } from '../services/ads/ad-units';
 import type { AdClient } from '../services/ads/definitions';
 import type { BackButton } from '../services/back-button/definitions';
 import type { DeviceReady } from '../services/device-ready/definitions';
 import type { LinkOpener } from '../services/links/definitions';
+import type { Navigation, NavigationHost } from '../services/navigation/definitions';
 import type { RatingPrompt } from '../services/rating/definitions';
+import { ratingPreferences } from '../services/rating/rating-preferences';
 import type { SplashScreen } from '../services/splash-screen/definitions';
 import type { StatusBar } from '../services/status-bar/definitions';
+import { fireAndForget } from '../shared/fire-and-forget';
 import { afterNextPaint } from '../shared/render-timing';
-import { FavoritePage } from '../screens/favorite/favorite-page';
-import { JdmPage } from '../screens/jdm/jdm-page';
-import { JdmNumberPage } from '../screens/jdm-number/jdm-number-page';
 import { firstScreenShown } from './first-screen';
+import { closeMenuOnceSettled } from './menu-close';
 import type { MenuEntry, ScreenKind } from './menu-entry';
-import type { IonNavigation } from './ion-navigation';
-import { ratingPreferences } from '../services/rating/rating-preferences';
 import { sideMenu } from './side-menu';
 
 /** The root component: the side menu, the navigation host and the start-up sequence. */
@@ -32,7 +32,7 @@ export class AppShell extends LitElement {
   readonly rootPage: ScreenKind;
   readonly pages: readonly MenuEntry[];
   declare references: readonly ReferenceEntry[];
-  nav: IonNavigation | null = null;
+  nav: Navigation | null = null;
 
   private readonly adClient: AdClient;
   private readonly linkOpener: LinkOpener;
@@ -45,7 +45,7 @@ export class AppShell extends LitElement {
     private readonly statusBar: StatusBar = appServices().statusBar,
     private readonly splashScreen: SplashScreen = appServices().splashScreen,
     ratingPrompt: RatingPrompt = appServices().ratingPrompt,
-    private readonly navigation: IonNavigation = appServices().navigation,
+    private readonly navigation: NavigationHost = appServices().navigation,
     private readonly backButton: BackButton = appServices().backButton,
   ) {
     super();

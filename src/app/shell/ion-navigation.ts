@@ -1,17 +1,8 @@
+import type { NavigationHost } from '../services/navigation/definitions';
 import { fireAndForget } from '../shared/fire-and-forget';
 
-/** The navigation host as the screens use it. */
-export interface Navigation {
-  /** Pushes a screen instance; settles false (never rejects) when the push did not happen. */
-  push(screen: HTMLElement): Promise<boolean>;
-  /** Replaces the whole stack with the screen, which becomes its only entry. */
-  setRoot(screen: HTMLElement): void;
-  pop(): void;
-  canGoBack(): Promise<boolean>;
-}
-
 /** The shell's `ion-nav`, attached once the shell's view is built. */
-export class IonNavigation implements Navigation {
+export class IonNavigation implements NavigationHost {
   private nav: HTMLIonNavElement | null = null;
 
   attach(nav: HTMLIonNavElement): void {

@@ -1,23 +1,24 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { book } from '../data/book/book';
+import { FakeDataProvider } from '../data/data-provider.fake';
 import { fixedData } from '../data/fixed-data';
 import type { ReferenceEntry } from '../data/reference-entry';
-import type { AdClient } from '../services/ads/definitions';
-import type { BackButton } from '../services/back-button/definitions';
-import type { DeviceReady } from '../services/device-ready/definitions';
-import type { LinkOpener } from '../services/links/definitions';
-import type { RatingPreferences, RatingPrompt } from '../services/rating/definitions';
-import type { ShareService } from '../services/share/definitions';
-import type { SplashScreen } from '../services/splash-screen/definitions';
-import type { StatusBar } from '../services/status-bar/definitions';
 import { FavoritePage } from '../screens/favorite/favorite-page';
 import { JdmPage } from '../screens/jdm/jdm-page';
 import { JdmNumberPage } from '../screens/jdm-number/jdm-number-page';
+import { FakeAdClient } from '../services/ads/fake';
+import { FakeBackButton } from '../services/back-button/fake';
+import { FakeDeviceReady } from '../services/device-ready/fake';
+import { FakeLinkOpener } from '../services/links/fake';
+import { FakeNavigation } from '../services/navigation/fake';
+import { FakeRatingPrompt } from '../services/rating/fake';
+import { ratingPreferences } from '../services/rating/rating-preferences';
+import { FakeShareService } from '../services/share/fake';
+import { FakeSplashScreen } from '../services/splash-screen/fake';
+import { FakeStatusBar } from '../services/status-bar/fake';
 import { AppShell } from './app-shell';
 import type { MenuEntry } from './menu-entry';
-import type { IonNavigation } from './ion-navigation';
-import { ratingPreferences } from '../services/rating/rating-preferences';
 
 /** Every call that the shell, its menu and the screens it makes reach a service with, in order. */
 const journal: string[] = [];
@@ -28,108 +29,52 @@ vi.mock('../app.config', () => ({ appServices: () => services }));
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function linkOpener(): LinkOpener {
-  return { open: (url, target) => void journal.push(`open ${url} ${target}`) };
-}
+/** The steps of the ready sequence, as the fakes record them. */
+const READY_STEPS = [
+  'status bar default',
+  'splash hide',
+  'configure banner',
+  'configure interstitial',
+  'prepare banner',
+  'rating preferences',
+  'rating prompt if due',
+];
 
-function adClient(): AdClient {
-  return {
-    configure: (unit) => void journal.push(`configure ${unit}`),
-    prepare: (unit) => {
-      journal.push(`prepare ${unit}`);
-      return Promise.resolve();
-    },
-    onBannerHeight: () => undefined,
-  };
-}
-
-class FakeRatingPrompt implements RatingPrompt {
-  preferences: RatingPreferences | null = null;
-  get configured(): boolean {
-    return this.preferences !== null;
-  }
-  setPreferences(preferences: RatingPreferences): void {
-    journal.push(preferences === ratingPreferences ? 'setPreferences (the app’s)' : 'setPreferences (other)');
-    this.preferences = preferences;
-  }
-  promptForRating(immediately: boolean): void {
-    journal.push(`promptForRating ${immediately}`);
-  }
-}
-
-/** The navigation host: keeps the stack that `setRoot` leaves. */
-class FakeNavigation {
-  stack: HTMLElement[] = [];
-  attached: HTMLElement | null = null;
-  attach(host: HTMLElement): void {
-    this.attached = host;
-  }
-  setRoot(screen: HTMLElement): void {
-    journal.push(`setRoot ${screen.localName}`);
-    this.stack = [screen];
-  }
-  push(screen: HTMLElement): Promise<boolean> {
-    this.stack.push(screen);
-    return Promise.resolve(true);
-  }
-  pop(): void {
-    this.stack.pop();
-  }
-  canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.stack.length > 1);
-  }
-}
-
-interface Started {
-  shell: AppShell;
-  navigation: FakeNavigation;
-  ratingPrompt: FakeRatingPrompt;
-  /** Lets the device report that it is ready. */
-  ready: () => Promise<void>;
-  readyRequests: () => number;
-}
-
-function makeShell(
-  statusBar: StatusBar = { styleDefault: () => (journal.push('styleDefault'), Promise.resolve()) },
-  splashScreen: SplashScreen = { hide: () => (journal.push('hide splash'), Promise.resolve()) },
-): Started {
-  let signal: () => void = () => undefined;
-  let requests = 0;
-  const platform: DeviceReady = {
-    ready: () => {
-      requests += 1;
-      return new Promise<void>((resolve) => (signal = resolve));
-    },
-  };
-  const navigation = new FakeNavigation();
-  const ratingPrompt = new FakeRatingPrompt();
-  const backButton: BackButton = { onBack: () => undefined, exitApp: () => undefined };
+function makeShell() {
+  const deviceReady = new FakeDeviceReady();
+  const navigation = new FakeNavigation(journal);
+  const ratingPrompt = new FakeRatingPrompt(journal);
+  const statusBar = new FakeStatusBar(journal);
+  const splashScreen = new FakeSplashScreen(journal);
   const shell = new AppShell(
-    adClient(),
-    linkOpener(),
-    platform,
+    new FakeAdClient(journal),
+    new FakeLinkOpener(journal),
+    deviceReady,
     statusBar,
     splashScreen,
     ratingPrompt,
-    navigation as unknown as IonNavigation,
-    backButton,
+    navigation,
+    new FakeBackButton(),
   );
   return {
     shell,
     navigation,
     ratingPrompt,
+    statusBar,
+    splashScreen,
+    /** Lets the device report that it is ready. */
     ready: async () => {
-      signal();
+      deviceReady.arrive();
       await settle();
       // A shell that is not in the page never draws, so there is no update to wait for.
       if (shell.isConnected) await shell.updateComplete;
     },
-    readyRequests: () => requests,
+    readyRequests: () => deviceReady.asked,
   };
 }
 
 /** The shell in the page, its view built, with the menu's close recorded instead of animated. */
-async function mountShell(): Promise<Started> {
+async function mountShell() {
   const started = makeShell();
   vi.spyOn(started.shell, 'closeMenu').mockImplementation(() => void journal.push('closeMenu'));
   document.body.append(started.shell);
@@ -150,13 +95,10 @@ const text = (element: Element | undefined) => element?.textContent?.replace(/\s
 beforeEach(() => {
   journal.length = 0;
   Object.assign(services, {
-    dataProvider: {
-      data: [],
-      showBanner: () => void journal.push('screen banner'),
-    },
-    shareService: {} as ShareService,
+    dataProvider: new FakeDataProvider(journal),
+    shareService: new FakeShareService(),
     navigation: new FakeNavigation(),
-    linkOpener: linkOpener(),
+    linkOpener: new FakeLinkOpener(journal),
   });
 });
 
@@ -182,38 +124,20 @@ describe('AppShell at construction', () => {
 
 describe('the ready sequence', () => {
   it('runs its steps in order and fills the menu’s links with the references list itself', async () => {
-    const { shell, ready } = makeShell();
+    const { shell, ready, ratingPrompt } = makeShell();
     await ready();
-    expect(journal).toEqual([
-      'styleDefault',
-      'hide splash',
-      'configure banner',
-      'configure interstitial',
-      'prepare banner',
-      'setPreferences (the app’s)',
-      'promptForRating false',
-    ]);
+    expect(journal).toEqual(READY_STEPS);
+    expect(ratingPrompt.preferences).toBe(ratingPreferences);
     expect(shell.references).toBe(fixedData.references);
   });
 
   it('waits for none of its steps: a status bar that never answers and a splash that throws stop nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { shell, ready } = makeShell(
-      { styleDefault: () => new Promise(() => undefined) },
-      {
-        hide: () => {
-          throw new Error('No splash screen');
-        },
-      },
-    );
+    const { shell, ready, statusBar, splashScreen } = makeShell();
+    statusBar.answer = 'hang';
+    splashScreen.answer = 'throw';
     await ready();
-    expect(journal).toEqual([
-      'configure banner',
-      'configure interstitial',
-      'prepare banner',
-      'setPreferences (the app’s)',
-      'promptForRating false',
-    ]);
+    expect(journal).toEqual(READY_STEPS);
     expect(shell.references).toBe(fixedData.references);
   });
 });
@@ -225,7 +149,7 @@ describe('openPage', () => {
     ['Download More Books', FavoritePage, 'favorite-page'],
   ])('"%s" makes a new instance of its screen the only entry of the stack', (title, Screen, tag) => {
     const { shell, navigation } = makeShell();
-    shell.nav = navigation as unknown as IonNavigation;
+    shell.nav = navigation;
     const entry = shell.pages.find((page) => page.title === title) as MenuEntry;
     navigation.stack = [document.createElement('jdm-page'), document.createElement('jdm-modal-page')];
 
@@ -244,20 +168,21 @@ describe('openPage', () => {
 
   it('a new chapter list and a new more-books screen each request a banner; the references screen none', () => {
     const { shell, navigation } = makeShell();
-    shell.nav = navigation as unknown as IonNavigation;
+    shell.nav = navigation;
     for (const page of shell.pages) shell.openPage(page);
     expect(journal).toEqual([
-      'screen banner',
+      'data',
+      'showBanner',
       'setRoot jdm-page',
       'setRoot jdm-number-page',
-      'screen banner',
+      'showBanner',
       'setRoot favorite-page',
     ]);
   });
 
   it('reads only the entry’s screen', () => {
     const { shell, navigation } = makeShell();
-    shell.nav = navigation as unknown as IonNavigation;
+    shell.nav = navigation;
     const read: PropertyKey[] = [];
     const entry = new Proxy(shell.pages[1] as MenuEntry, {
       get: (target, key, receiver) => (read.push(key), Reflect.get(target, key, receiver) as unknown),
@@ -269,10 +194,11 @@ describe('openPage', () => {
 
 describe('rateNow', () => {
   it('before the device is ready: hands over the app’s preferences, then asks at once', () => {
-    const { shell } = makeShell();
+    const { shell, ratingPrompt } = makeShell();
     shell.rateNow();
     shell.rateNow();
-    expect(journal).toEqual(['setPreferences (the app’s)', 'promptForRating true', 'promptForRating true']);
+    expect(journal).toEqual(['rating preferences', 'rating prompt now', 'rating prompt now']);
+    expect(ratingPrompt.preferences).toBe(ratingPreferences);
   });
 
   it('after the device is ready: asks at once every time, with the preferences handed over at start', async () => {
@@ -281,7 +207,7 @@ describe('rateNow', () => {
     journal.length = 0;
     shell.rateNow();
     shell.rateNow();
-    expect(journal).toEqual(['promptForRating true', 'promptForRating true']);
+    expect(journal).toEqual(['rating prompt now', 'rating prompt now']);
   });
 });
 
@@ -327,20 +253,21 @@ describe('the side menu', () => {
   it('a page entry closes the menu first, then makes its screen the root', async () => {
     const { shell } = await mountShell();
     pageRows(shell)[2]?.click();
-    expect(journal).toEqual(['closeMenu', 'screen banner', 'setRoot favorite-page']);
+    expect(journal).toEqual(['closeMenu', 'showBanner', 'setRoot favorite-page']);
   });
 
   it('"Rate Us" closes the menu first, then asks at once; every tap asks again', async () => {
-    const { shell } = await mountShell();
+    const { shell, ratingPrompt } = await mountShell();
     pageRows(shell)[3]?.click();
     pageRows(shell)[3]?.click();
     expect(journal).toEqual([
       'closeMenu',
-      'setPreferences (the app’s)',
-      'promptForRating true',
+      'rating preferences',
+      'rating prompt now',
       'closeMenu',
-      'promptForRating true',
+      'rating prompt now',
     ]);
+    expect(ratingPrompt.preferences).toBe(ratingPreferences);
   });
 
   it('a link row opens its address outside the app, leaves the menu open, and opens again on a second tap', async () => {
@@ -384,15 +311,9 @@ describe('openReference', () => {
     const entry = fixedData.references[1] as ReferenceEntry;
     shell.openReference(entry);
     expect(journal).toEqual([`open ${entry.url} _system`]);
-    const broken = new AppShell(
-      adClient(),
-      {
-        open: () => {
-          throw new Error('No browser');
-        },
-      },
-      { ready: () => new Promise(() => undefined) },
-    );
+    const links = new FakeLinkOpener();
+    links.breaks = true;
+    const broken = new AppShell(new FakeAdClient(), links, new FakeDeviceReady());
     expect(() => broken.openReference(entry)).not.toThrow();
   });
 });

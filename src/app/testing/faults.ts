@@ -1,5 +1,3 @@
-import type { DeviceAdapters } from '../device-adapters';
-
 /**
  * Device faults for the test build: any device service can be made to fail on request, so that
  * the browser tests can show that the app survives a service that refuses, breaks or never
@@ -7,17 +5,56 @@ import type { DeviceAdapters } from '../device-adapters';
  *
  * The page address chooses the faults: `?faults=adClient:reject,splashScreen:hang`.
  */
-export const FAULT_SERVICES = [
-  'adClient',
-  'shareService',
-  'linkOpener',
-  'keyValueStore',
-  'statusBar',
-  'splashScreen',
-  'ratingPrompt',
-  'deviceReady',
-] as const;
-export type FaultService = (typeof FAULT_SERVICES)[number];
+import type { AdClient } from '../services/ads/definitions';
+import type { DeviceReady } from '../services/device-ready/definitions';
+import type { LinkOpener } from '../services/links/definitions';
+import type { RatingPrompt } from '../services/rating/definitions';
+import type { ShareService } from '../services/share/definitions';
+import type { SplashScreen } from '../services/splash-screen/definitions';
+import type { StatusBar } from '../services/status-bar/definitions';
+import type { KeyValueStore } from '../services/storage/definitions';
+
+/** The services that can be made to fail, by the names the page address gives them. */
+export interface FaultableServices {
+  adClient: AdClient;
+  shareService: ShareService;
+  linkOpener: LinkOpener;
+  keyValueStore: KeyValueStore;
+  statusBar: StatusBar;
+  splashScreen: SplashScreen;
+  ratingPrompt: RatingPrompt;
+  deviceReady: DeviceReady;
+}
+export type FaultService = keyof FaultableServices;
+
+type Method = (...args: never[]) => unknown;
+type MethodNames<T> = { [K in keyof T]-?: T[K] extends Method ? K : never }[keyof T];
+/** When a method answers: `later` through its promise, or `now`, within the call. */
+type Timing<M> = M extends (...args: never[]) => Promise<unknown> ? 'later' : 'now';
+type Timings<T> = { readonly [K in MethodNames<T>]: Timing<T[K]> };
+
+/**
+ * When each method of each service answers. The type holds the table to the interfaces: a
+ * method that an interface gains must be named here, with the timing its signature gives, or
+ * the build fails; a stand-in cannot fail it the wrong way unnoticed.
+ */
+const TIMINGS: { readonly [S in FaultService]: Timings<FaultableServices[S]> } = {
+  adClient: { configure: 'now', prepare: 'later', onBannerHeight: 'now' },
+  shareService: {
+    share: 'later',
+    shareViaFacebook: 'later',
+    shareViaTwitter: 'later',
+    shareViaWhatsApp: 'later',
+  },
+  linkOpener: { open: 'now' },
+  keyValueStore: { getItem: 'now', setItem: 'now' },
+  statusBar: { styleDefault: 'later' },
+  splashScreen: { hide: 'later' },
+  ratingPrompt: { setPreferences: 'now', promptForRating: 'now' },
+  deviceReady: { ready: 'later' },
+};
+
+export const FAULT_SERVICES = Object.keys(TIMINGS) as readonly FaultService[];
 
 /**
  * - `reject`: the request fails the way the service reports failure: a deferred answer rejects,
@@ -30,18 +67,6 @@ export const FAULT_MODES = ['reject', 'throw', 'hang'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export type FaultPlan = ReadonlyMap<FaultService, FaultMode>;
-
-/** The methods that answer later, with a promise; every other method answers at once. */
-const DEFERRED_METHODS: Record<FaultService, readonly string[]> = {
-  adClient: ['prepare'],
-  shareService: ['share', 'shareViaFacebook', 'shareViaTwitter', 'shareViaWhatsApp'],
-  linkOpener: [],
-  keyValueStore: ['prepare'],
-  statusBar: ['styleDefault'],
-  splashScreen: ['hide'],
-  ratingPrompt: [],
-  deviceReady: ['ready'],
-};
 
 export class InjectedFault extends Error {
   override readonly name = 'InjectedFault';
@@ -73,13 +98,17 @@ export function injectedFaults(): string[] {
 }
 
 /** What a failing call does in place of the service's own method. */
-function fail(service: FaultService, method: string, mode: FaultMode): unknown {
+function fail(service: FaultService, method: string, mode: FaultMode, later: boolean): unknown {
   injectedFaults().push(`${service}.${method}:${mode}`);
   const fault = new InjectedFault(`Injected fault: ${service}.${method} (${mode})`);
-  const deferred = DEFERRED_METHODS[service].includes(method);
-  if (mode === 'throw' || (mode === 'reject' && !deferred)) throw fault;
+  if (mode === 'throw' || (mode === 'reject' && !later)) throw fault;
   if (mode === 'reject') return Promise.reject(fault);
-  return deferred ? new Promise<never>(() => undefined) : undefined;
+  return later ? new Promise<never>(() => undefined) : undefined;
+}
+
+/** Whether the service's method answers later; a method outside its interface answers now. */
+function answersLater(service: FaultService, method: string): boolean {
+  return (TIMINGS[service] as Readonly<Record<string, 'later' | 'now'>>)[method] === 'later';
 }
 
 /** The service itself, or with a mode a stand-in whose every method fails that way. */
@@ -89,32 +118,33 @@ export function failing<T extends object>(service: FaultService, real: T, mode: 
     get(target, key) {
       const value: unknown = Reflect.get(target, key);
       if (typeof value !== 'function' || typeof key !== 'string') return value;
-      return () => fail(service, key, mode);
+      return () => fail(service, key, mode, answersLater(service, key));
     },
   });
 }
 
+/**
+ * What the fault layer needs of the device adapters: the work before the start, and a maker for
+ * each service it can fail (the rating prompt is the composition root's own, and wrapped there).
+ */
+type ServiceMakers = { prepare(): Promise<void> } & {
+  [S in Exclude<FaultService, 'ratingPrompt'>]: (...args: never[]) => FaultableServices[S];
+};
+
 /** The adapters with the planned services failing; the share service gets the failing link opener. */
-export function withFaults(adapters: DeviceAdapters, plan: FaultPlan): DeviceAdapters {
-  const wrap = <T extends object>(service: FaultService, real: T): T =>
-    failing(service, real, plan.get(service));
+export function withFaults<A extends ServiceMakers>(adapters: A, plan: FaultPlan): A {
+  const faulty: A = { ...adapters };
+  for (const [service, mode] of plan) {
+    if (service === 'ratingPrompt') continue;
+    const make: (...args: never[]) => object = adapters[service];
+    Object.assign(faulty, { [service]: (...args: never[]) => failing(service, make(...args), mode) });
+  }
+  // On the phone, preparing is loading the stored values: a storage fault strikes there first.
   const storage = plan.get('keyValueStore');
-  return {
-    // On the phone, preparing is loading the stored values: a storage fault strikes there first.
-    prepare: () =>
-      storage === undefined
-        ? adapters.prepare()
-        : (fail('keyValueStore', 'prepare', storage) as Promise<void>),
-    deviceReady: () => wrap('deviceReady', adapters.deviceReady()),
-    statusBar: () => wrap('statusBar', adapters.statusBar()),
-    splashScreen: () => wrap('splashScreen', adapters.splashScreen()),
-    linkOpener: () => wrap('linkOpener', adapters.linkOpener()),
-    keyValueStore: () => wrap('keyValueStore', adapters.keyValueStore()),
-    adClient: () => wrap('adClient', adapters.adClient()),
-    backButton: () => adapters.backButton(),
-    shareService: (linkOpener) => wrap('shareService', adapters.shareService(linkOpener)),
-    storePlatform: () => adapters.storePlatform(),
-  };
+  if (storage !== undefined) {
+    faulty.prepare = () => fail('keyValueStore', 'prepare', storage, true) as Promise<void>;
+  }
+  return faulty;
 }
 
 let active: FaultPlan | null = null;

@@ -1,34 +1,30 @@
 import { html, LitElement } from 'lit';
-import { menuButton } from '../toolbar/menu-button';
-import { searchButton, titleOrSearchField, toggleSearchOf } from '../search/search-controller';
-import { createRef } from 'lit/directives/ref.js';
+import type { Ref } from 'lit/directives/ref.js';
 import { appServices } from '../../app.config';
 import { book } from '../../data/book/book';
 import type { BookEntry } from '../../data/book-entry';
 import type { DataProvider } from '../../data/data-provider';
 import { fixedData } from '../../data/fixed-data';
-import { fireAndForget } from '../../shared/fire-and-forget';
 import type { LinkOpener } from '../../services/links/definitions';
+import { fireAndForget } from '../../shared/fire-and-forget';
+import { SearchController } from '../search/search-controller';
+import { menuButton } from '../toolbar/menu-button';
 import { filterBooks } from './book-filter';
 
 /** The more-books screen: the publisher's other book apps, filtered by name. */
 export class FavoritePage extends LitElement {
   static override properties = {
     items: { state: true },
-    toggled: { state: true },
   };
 
   declare items: readonly BookEntry[];
-  declare toggled: boolean;
-  searchTerm = '';
-  readonly searchbar = createRef<HTMLIonSearchbarElement>();
+  private readonly search = new SearchController(this);
 
   constructor(
     readonly dataData: DataProvider = appServices().dataProvider,
     private readonly linkOpener: LinkOpener = appServices().linkOpener,
   ) {
     super();
-    this.toggled = false;
     this.dataData.showBanner();
     this.items = fixedData.books;
   }
@@ -37,12 +33,28 @@ export class FavoritePage extends LitElement {
     return this;
   }
 
+  get toggled(): boolean {
+    return this.search.toggled;
+  }
+
+  get searchTerm(): string {
+    return this.search.searchTerm;
+  }
+
+  set searchTerm(text: string) {
+    this.search.searchTerm = text;
+  }
+
+  get searchbar(): Ref<HTMLIonSearchbarElement> {
+    return this.search.searchbar;
+  }
+
   initializeItems(): void {
     this.items = fixedData.books;
   }
 
   toggleSearch(): void {
-    toggleSearchOf(this);
+    this.search.toggle();
   }
 
   triggerInput(event: Event): void {
@@ -60,8 +72,8 @@ export class FavoritePage extends LitElement {
     return html`
       <ion-header>
         <ion-toolbar color="primary"
-          >${menuButton()} ${titleOrSearchField(this, 'Download More Books')}
-          ${searchButton(this, 'Search books')}</ion-toolbar
+          >${menuButton()} ${this.search.titleOrField('Download More Books')}
+          ${this.search.button('Search books')}</ion-toolbar
         >
       </ion-header>
       <ion-content>

@@ -1,17 +1,17 @@
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
-import { menuButton } from '../toolbar/menu-button';
-import { searchButton, titleOrSearchField, toggleSearchOf } from '../search/search-controller';
 import { html, LitElement } from 'lit';
-import { createRef } from 'lit/directives/ref.js';
+import type { Ref } from 'lit/directives/ref.js';
 import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
+import type { Navigation } from '../../services/navigation/definitions';
+import type { ShareService } from '../../services/share/definitions';
+import { shareLink, shareMessage } from '../../services/share/share-payload';
 import { fireAndForget } from '../../shared/fire-and-forget';
 import { focusControl } from '../../shared/focus-control';
-import { shareLink, shareMessage } from '../../services/share/share-payload';
-import type { ShareService } from '../../services/share/definitions';
-import type { Navigation } from '../../shell/ion-navigation';
 import { JdmModalPage } from '../jdm-modal/jdm-modal-page';
+import { SearchController } from '../search/search-controller';
+import { menuButton } from '../toolbar/menu-button';
 import { filterChapters } from './chapter-filter';
 
 export const BOOK_SCREEN_TITLE = 'Lanternfall By Tovarin';
@@ -26,13 +26,10 @@ const byPlace = (_record: ChapterRecord, index: number): number => index;
 export class JdmPage extends LitElement {
   static override properties = {
     items: { state: true },
-    toggled: { state: true },
   };
 
   declare items: readonly ChapterRecord[];
-  declare toggled: boolean;
-  searchTerm: string;
-  readonly searchbar = createRef<HTMLIonSearchbarElement>();
+  private readonly search = new SearchController(this);
   /** A reader is on its way in: further row taps are not new openings. */
   private opening = false;
   /** The chapter whose row opened the reader: back on the list, the focus returns to that row. */
@@ -45,8 +42,6 @@ export class JdmPage extends LitElement {
   ) {
     super();
     this.items = [];
-    this.searchTerm = '';
-    this.toggled = false;
     this.initializeItems();
     this.dataData.showBanner();
     this.addEventListener('ionViewWillEnter', () => (this.opening = false));
@@ -57,12 +52,28 @@ export class JdmPage extends LitElement {
     return this;
   }
 
+  get toggled(): boolean {
+    return this.search.toggled;
+  }
+
+  get searchTerm(): string {
+    return this.search.searchTerm;
+  }
+
+  set searchTerm(text: string) {
+    this.search.searchTerm = text;
+  }
+
+  get searchbar(): Ref<HTMLIonSearchbarElement> {
+    return this.search.searchbar;
+  }
+
   initializeItems(): void {
     this.items = this.dataData.data;
   }
 
   toggleSearch(): void {
-    toggleSearchOf(this);
+    this.search.toggle();
   }
 
   triggerInput(event: Event): void {
@@ -136,8 +147,8 @@ export class JdmPage extends LitElement {
     return html`
       <ion-header>
         <ion-toolbar color="primary">
-          ${menuButton()} ${titleOrSearchField(this, BOOK_SCREEN_TITLE)}
-          ${searchButton(this, 'Search chapters')}
+          ${menuButton()} ${this.search.titleOrField(BOOK_SCREEN_TITLE)}
+          ${this.search.button('Search chapters')}
         </ion-toolbar>
       </ion-header>
       <ion-content>

@@ -1,12 +1,9 @@
-import { html, nothing } from 'lit';
-import { ref, type Ref } from 'lit/directives/ref.js';
+import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import { createRef, ref } from 'lit/directives/ref.js';
 import { screenTitle } from '../toolbar/screen-title';
 
-/** A screen whose navigation bar swaps its title for a search field. */
-export interface SearchHost {
-  readonly toggled: boolean;
-  searchTerm: string;
-  readonly searchbar: Ref<HTMLIonSearchbarElement>;
+/** The screen that holds a search: its own operations, which the field and the button call. */
+export interface SearchScreen extends ReactiveControllerHost {
   toggleSearch(): void;
   triggerInput(event: Event): void;
 }
@@ -14,48 +11,81 @@ export interface SearchHost {
 const fieldText = (event: Event): string => (event.target as HTMLIonSearchbarElement).value ?? '';
 
 /**
- * The title, or while the search is open the field with its cancel button (text bound both ways)
- * and the title for screen readers only, so that the screen keeps its heading.
+ * A screen's search in its navigation bar: whether it is open, the field's text (bound both
+ * ways), the field itself, and the focus that goes into it when the search opens.
  */
-export function titleOrSearchField(host: SearchHost, title: string) {
-  return host.toggled
-    ? html`${screenTitle(title, false)}<ion-searchbar
-          ${ref(host.searchbar)}
-          show-cancel-button="always"
-          .value=${host.searchTerm}
-          @ionInput=${(event: Event) => {
-            host.searchTerm = fieldText(event);
-            host.triggerInput(event);
-          }}
-          @ionChange=${(event: Event) => (host.searchTerm = fieldText(event))}
-          @ionCancel=${() => host.toggleSearch()}
-        ></ion-searchbar>`
-    : html`<ion-title>${screenTitle(title)}</ion-title>`;
-}
+export class SearchController implements ReactiveController {
+  private open = false;
+  private pendingFocus: ReturnType<typeof setTimeout> | undefined;
+  /** The field's text; closing the search leaves it as it is. */
+  searchTerm = '';
+  readonly searchbar = createRef<HTMLIonSearchbarElement>();
 
-/** The search button at the end of the bar, while the search is closed. */
-export function searchButton(host: SearchHost, label: string) {
-  return host.toggled
-    ? nothing
-    : html`<ion-buttons slot="end">
-        <ion-button aria-label=${label} @click=${() => host.toggleSearch()}>
-          <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
-        </ion-button>
-      </ion-buttons>`;
-}
+  constructor(private readonly host: SearchScreen) {
+    host.addController(this);
+  }
 
-/** Opens or closes the search; opening puts the focus into the field once it is drawn. */
-export function toggleSearchOf(host: SearchHost & { toggled: boolean }): void {
-  host.toggled = !host.toggled;
-  if (host.toggled) focusSearchField(host.searchbar);
-}
+  /** A screen taken off the navigation stack no longer asks for the focus. */
+  hostDisconnected(): void {
+    clearTimeout(this.pendingFocus);
+  }
 
-/**
- * Puts the focus into the search field once it is drawn (a 0 ms timer). The field's component is
- * loaded after the first screen, so a search opened before then waits for it.
- */
-function focusSearchField(searchbar: Ref<HTMLIonSearchbarElement>): void {
-  const focus = () => setTimeout(() => void searchbar.value?.setFocus(), 0);
-  if (customElements.get('ion-searchbar') !== undefined) focus();
-  else void customElements.whenDefined('ion-searchbar').then(focus);
+  /** Whether the search is open; changing it redraws the screen. */
+  get toggled(): boolean {
+    return this.open;
+  }
+
+  set toggled(open: boolean) {
+    this.open = open;
+    this.host.requestUpdate();
+  }
+
+  /** Opens or closes the search; opening puts the focus into the field once it is drawn. */
+  toggle(): void {
+    this.toggled = !this.toggled;
+    if (this.toggled) this.focusField();
+  }
+
+  /**
+   * The title, or while the search is open the field with its cancel button and the title for
+   * screen readers only, so that the screen keeps its heading.
+   */
+  titleOrField(title: string) {
+    return this.toggled
+      ? html`${screenTitle(title, false)}<ion-searchbar
+            ${ref(this.searchbar)}
+            show-cancel-button="always"
+            .value=${this.searchTerm}
+            @ionInput=${(event: Event) => {
+              this.searchTerm = fieldText(event);
+              this.host.triggerInput(event);
+            }}
+            @ionChange=${(event: Event) => (this.searchTerm = fieldText(event))}
+            @ionCancel=${() => this.host.toggleSearch()}
+          ></ion-searchbar>`
+      : html`<ion-title>${screenTitle(title)}</ion-title>`;
+  }
+
+  /** The search button at the end of the bar, while the search is closed. */
+  button(label: string) {
+    return this.toggled
+      ? nothing
+      : html`<ion-buttons slot="end">
+          <ion-button aria-label=${label} @click=${() => this.host.toggleSearch()}>
+            <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>`;
+  }
+
+  /**
+   * Puts the focus into the field once it is drawn (a 0 ms timer). The field's component is
+   * loaded after the first screen, so a search opened before then waits for it.
+   */
+  private focusField(): void {
+    const focus = () => {
+      this.pendingFocus = setTimeout(() => void this.searchbar.value?.setFocus(), 0);
+    };
+    if (customElements.get('ion-searchbar') !== undefined) focus();
+    else void customElements.whenDefined('ion-searchbar').then(focus);
+  }
 }

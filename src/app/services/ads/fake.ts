@@ -4,7 +4,6 @@ import type { AdClient, AdUnitKind, AdUnitSettings } from './definitions';
 export class FakeAdClient implements AdClient {
   readonly configured: { unit: AdUnitKind; settings: AdUnitSettings }[] = [];
   readonly prepared: AdUnitKind[] = [];
-  readonly bannerHeightListeners: ((height: number) => void)[] = [];
   /** The answer of each prepare request; by default the ad loads. */
   answer: (unit: AdUnitKind) => Promise<void> = () => Promise.resolve();
 
@@ -21,11 +20,6 @@ export class FakeAdClient implements AdClient {
     return this.answer(unit);
   }
 
-  onBannerHeight(listener: (height: number) => void): void {
-    this.bannerHeightListeners.push(listener);
-  }
-
-  requests(unit: AdUnitKind): number {
-    return this.prepared.filter((prepared) => prepared === unit).length;
-  }
+  /** No banner ever takes room. */
+  onBannerHeight(): void {}
 }

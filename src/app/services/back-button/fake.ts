@@ -1,19 +1,8 @@
 import type { BackButton } from './definitions';
 
-/** A system back control that the test presses with `press()`. */
+/** A system back control that is never pressed, and an app that is never left. */
 export class FakeBackButton implements BackButton {
-  private readonly handlers: (() => void)[] = [];
-  exits = 0;
+  onBack(): void {}
 
-  onBack(handler: () => void): void {
-    this.handlers.push(handler);
-  }
-
-  press(): void {
-    for (const handler of this.handlers) handler();
-  }
-
-  exitApp(): void {
-    this.exits += 1;
-  }
+  exitApp(): void {}
 }

@@ -1,4 +1,5 @@
 import type { DeviceReady } from './definitions';
+import { pageParsed } from './page-parsed';
 
 /**
  * The native bridge is injected before the page's scripts run, so its plugins can be called
@@ -6,9 +7,6 @@ import type { DeviceReady } from './definitions';
  */
 export class NativeDeviceReady implements DeviceReady {
   ready(): Promise<void> {
-    if (document.readyState !== 'loading') return Promise.resolve();
-    return new Promise((resolve) =>
-      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-    );
+    return pageParsed();
   }
 }

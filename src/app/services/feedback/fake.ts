@@ -4,15 +4,8 @@ import type { LoaderHandle, LoaderPresenter, ToastPresenter, ToastRequest } from
 export class FakeToastPresenter implements ToastPresenter {
   readonly presented: ToastRequest[] = [];
 
-  constructor(private readonly journal: string[] = []) {}
-
   present(request: ToastRequest): void {
     this.presented.push(request);
-    this.journal.push(`toast ${request.message}`);
-  }
-
-  get messages(): string[] {
-    return this.presented.map((request) => request.message);
   }
 }
 
@@ -26,21 +19,16 @@ export interface FakeLoader extends LoaderHandle {
 export class FakeLoaderPresenter implements LoaderPresenter {
   readonly made: FakeLoader[] = [];
 
-  constructor(private readonly journal: string[] = []) {}
-
   create(message: string): FakeLoader {
-    const journal = this.journal;
     const loader = {
       message,
       presents: 0,
       dismissals: 0,
       present() {
         loader.presents += 1;
-        journal.push(`loader up ${message}`);
       },
       dismiss() {
         loader.dismissals += 1;
-        journal.push(`loader down ${message}`);
       },
     };
     this.made.push(loader);

@@ -1,10 +1,5 @@
 import { loadingController, toastController } from '@ionic/core/components';
-import type {
-  LoaderHandle,
-  LoaderPresenter,
-  ToastPresenter,
-  ToastRequest,
-} from './definitions';
+import type { LoaderHandle, LoaderPresenter, ToastPresenter, ToastRequest } from './definitions';
 import { afterNextPaint } from '../../shared/render-timing';
 
 /**

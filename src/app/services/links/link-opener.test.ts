@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isOpenableAddress, type LinkOpener } from './definitions';
+import type { LinkOpener } from './definitions';
 import { NativeLinkOpener } from './native';
+import { isOpenableAddress } from './openable-address';
 import { WebLinkOpener } from './web';
 
 const launcher = vi.hoisted(() => ({ openUrl: vi.fn() }));

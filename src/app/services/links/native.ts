@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { isOpenableAddress, type LinkOpener } from './definitions';
+import type { LinkOpener } from './definitions';
+import { isOpenableAddress } from './openable-address';
 
 /** Hands the address to the system's handler: the browser, or the store app for its links. */
 export class NativeLinkOpener implements LinkOpener {

@@ -1,4 +1,5 @@
-import { isOpenableAddress, type LinkOpener } from './definitions';
+import type { LinkOpener } from './definitions';
+import { isOpenableAddress } from './openable-address';
 
 /** Opens the address in a new tab that has no access back to the app. */
 export class WebLinkOpener implements LinkOpener {

@@ -1,16 +1,22 @@
-import type { Navigation } from '../../shell/ion-navigation';
+import type { NavigationHost } from './definitions';
 
 /**
  * A navigation stack in memory. Each push answers through a deferred result that the test
  * settles itself (`finishPush`), or at once when `pushesAtOnce` is set.
  */
-export class FakeNavigation implements Navigation {
-  readonly stack: HTMLElement[] = [];
+export class FakeNavigation implements NavigationHost {
+  stack: HTMLElement[] = [];
   readonly pushed: HTMLElement[] = [];
+  /** The shell's navigation host, once the shell has handed it over. */
+  attached: HTMLElement | null = null;
   pushesAtOnce = true;
   private readonly pending: ((pushed: boolean) => void)[] = [];
 
   constructor(private readonly journal: string[] = []) {}
+
+  attach(host: HTMLElement): void {
+    this.attached = host;
+  }
 
   push(screen: HTMLElement): Promise<boolean> {
     this.pushed.push(screen);
@@ -34,7 +40,7 @@ export class FakeNavigation implements Navigation {
 
   setRoot(screen: HTMLElement): void {
     this.journal.push(`setRoot ${screen.localName}`);
-    this.stack.splice(0, this.stack.length, screen);
+    this.stack = [screen];
   }
 
   pop(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ratingPreferences } from './rating-preferences';
-import type { KeyValueStore } from '../storage/definitions';
+import { FakeLinkOpener } from '../links/fake';
+import { FakeKeyValueStore } from '../storage/fake';
 import type { RatingPreferences } from './definitions';
 import {
   DECLINE,
@@ -11,23 +11,9 @@ import {
   type RatingDialogButton,
   type StorePlatform,
 } from './dialog-rating-prompt';
+import { ratingPreferences } from './rating-preferences';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Storage that outlives the app's starts; it can be made to throw on reading or writing. */
-class MemoryStore implements KeyValueStore {
-  readonly items = new Map<string, string>();
-  failReads = false;
-  failWrites = false;
-  getItem(key: string): string | null {
-    if (this.failReads) throw new Error('The storage cannot be read');
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.failWrites) throw new Error('The storage is full');
-    this.items.set(key, value);
-  }
-}
 
 interface Shown {
   title: string;
@@ -37,9 +23,9 @@ interface Shown {
 
 /** One device across restarts: the store lives on, each start makes a new prompt service. */
 class Device {
-  readonly store = new MemoryStore();
+  readonly store = new FakeKeyValueStore();
+  readonly links = new FakeLinkOpener();
   readonly shown: Shown[] = [];
-  readonly opened: [string, string][] = [];
   readonly events: string[] = [];
   dialogAnswer: () => Promise<void> = () => Promise.resolve();
   prompt!: DialogRatingPrompt;
@@ -48,15 +34,10 @@ class Device {
 
   /** What the app does at device-ready: preferences, then a conditional request. */
   start(): DialogRatingPrompt {
-    this.prompt = new DialogRatingPrompt(
-      this.store,
-      { open: (url, target) => void this.opened.push([url, target]) },
-      this.platform,
-      (title, message, buttons) => {
-        this.shown.push({ title, message, buttons });
-        return this.dialogAnswer();
-      },
-    );
+    this.prompt = new DialogRatingPrompt(this.store, this.links, this.platform, (title, message, buttons) => {
+      this.shown.push({ title, message, buttons });
+      return this.dialogAnswer();
+    });
     this.prompt.setPreferences(this.preferences());
     this.prompt.promptForRating(false);
     return this.prompt;
@@ -124,7 +105,7 @@ describe('the conditional prompt counts starts', () => {
   });
 
   it('asks for nothing before it has its preferences', () => {
-    const prompt = new DialogRatingPrompt(device.store, { open: () => undefined }, 'android', () => {
+    const prompt = new DialogRatingPrompt(device.store, device.links, 'android', () => {
       throw new Error('No dialog without preferences');
     });
     expect(prompt.configured).toBe(false);
@@ -182,31 +163,23 @@ describe('"Rate It Now" takes the reader to the store of the platform', () => {
     device.start();
     device.prompt.promptForRating(true);
     device.choose(RATE);
-    expect(device.opened).toEqual([[link, '_system']]);
+    expect(device.links.opened).toEqual([{ url: link, target: '_system' }]);
   });
 
   it.each([DECLINE, LATER])('button %i opens nothing', (index) => {
     device.start();
     device.prompt.promptForRating(true);
     device.choose(index);
-    expect(device.opened).toEqual([]);
+    expect(device.links.opened).toEqual([]);
   });
 
   it('a link opener that throws breaks nothing', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const prompt = new DialogRatingPrompt(
-      device.store,
-      {
-        open: () => {
-          throw new Error('No browser');
-        },
-      },
-      'web',
-      (title, message, buttons) => {
-        device.shown.push({ title, message, buttons });
-        return Promise.resolve();
-      },
-    );
+    device.links.breaks = true;
+    const prompt = new DialogRatingPrompt(device.store, device.links, 'web', (title, message, buttons) => {
+      device.shown.push({ title, message, buttons });
+      return Promise.resolve();
+    });
     prompt.setPreferences(device.preferences());
     prompt.promptForRating(true);
     expect(() => device.choose(RATE)).not.toThrow();

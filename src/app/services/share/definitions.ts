@@ -5,3 +5,6 @@ export interface ShareService {
   shareViaTwitter(message: string, image: string | null, url: string | null): Promise<void>;
   shareViaWhatsApp(message: string, image: string | null, url: string | null): Promise<void>;
 }
+
+/** Where the browser has no share sheet: a choice of the same channels and copying the text. */
+export type ShareChooser = (message: string, url: string | null) => Promise<void>;

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeLinkOpener } from '../links/fake';
+import type { ShareChooser } from './definitions';
 import { webShareAddress } from './share-links';
 import { shareLink, shareMessage } from './share-payload';
-import type { LinkOpener } from '../links/definitions';
-import { WebShareService, type ShareChooser } from './web';
+import { WebShareService } from './web';
 
 type BrowserShare = ConstructorParameters<typeof WebShareService>[2];
 
 /** A service over a browser of the test's making, with every outside call recorded. */
 function serviceOver(browser: Partial<Navigator>) {
-  const opened: [string, string][] = [];
-  const opener: LinkOpener = { open: (url, target) => void opened.push([url, target]) };
+  const opener = new FakeLinkOpener();
   const chooser = vi.fn<ShareChooser>(() => Promise.resolve());
   const service = new WebShareService(opener, chooser, browser as BrowserShare);
-  return { service, opened, chooser };
+  return { service, opened: opener.opened, chooser };
 }
 
 describe('WebShareService.share: the browser’s share sheet where there is one', () => {
@@ -85,7 +85,7 @@ describe('WebShareService direct shares open the network’s web form through th
     const share = vi.fn(() => Promise.resolve());
     const { service, chooser, opened } = serviceOver({ share });
     await expect(service[operation](shareMessage, null, shareLink)).resolves.toBe(undefined);
-    expect(opened).toEqual([[webShareAddress(channel, shareMessage, shareLink), '_system']]);
+    expect(opened).toEqual([{ url: webShareAddress(channel, shareMessage, shareLink), target: '_system' }]);
     expect(share).not.toHaveBeenCalled();
     expect(chooser).not.toHaveBeenCalled();
   });

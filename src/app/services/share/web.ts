@@ -1,9 +1,6 @@
 import { webShareAddress, type ShareChannel } from './share-links';
 import type { LinkOpener } from '../links/definitions';
-import type { ShareService } from './definitions';
-
-/** Where the browser has no share sheet: a choice of the same channels and copying the text. */
-export type ShareChooser = (message: string, url: string | null) => Promise<void>;
+import type { ShareChooser, ShareService } from './definitions';
 
 /**
  * Sharing in a browser: its own share sheet where it has one; elsewhere (most desktop browsers,
