@@ -1,5 +1,9 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
+
+/** Every file of the app but the composition root (the two files at the top of src/app/) and the tests. */
+const BEYOND_THE_ROOT = ['src/*.ts', 'src/app/*/**/!(*.test).ts'];
 
 export default tseslint.config(
   {
@@ -37,6 +41,90 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-function': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The app's boundaries, checked on the files that the imports lead to.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: BEYOND_THE_ROOT,
+              from: [
+                'src/app/services/*/web.ts',
+                'src/app/services/*/native.ts',
+                'src/app/services/*/ionic-*.ts',
+                'src/app/services/*/dialog-*.ts',
+                'src/app/testing/**',
+              ],
+              message:
+                'Only the composition root (src/app/app.config.ts, src/app/device-adapters.ts) picks implementations.',
+            },
+            {
+              target: ['src/*.ts', 'src/app/**/!(*.test|fake|*.fake).ts'],
+              from: ['src/app/**/fake.ts', 'src/app/**/*.fake.ts', 'src/app/services/fake-*.ts'],
+              message: 'Fakes are for tests.',
+            },
+            {
+              target: 'src/app/screens',
+              from: 'src/app/shell',
+              message: 'Screens never import the shell.',
+            },
+            {
+              target: 'src/app/screens/**/!(*.test).ts',
+              from: 'src/app/services/**',
+              // The share payload is fixed data that the chapter list sends.
+              except: ['src/app/services/*/definitions.ts', 'src/app/services/*/share-payload.ts'],
+              message: 'Screens take services through their interfaces (definitions.ts).',
+            },
+            {
+              target: ['src/app/services', 'src/app/data', 'src/app/testing'],
+              from: [
+                'src/app/screens',
+                'src/app/shell',
+                'src/app/app.config.ts',
+                'src/app/device-adapters.ts',
+              ],
+              message:
+                "Services, data and the test build's faults never import screens, the shell or the composition root.",
+            },
+            {
+              target: 'src/app/shared',
+              from: 'src/app',
+              except: ['./shared'],
+              message: 'The shared helpers stand on their own.',
+            },
+          ],
+        },
+      ],
+      // Only the phone's adapters (native.ts) talk to a Capacitor plugin; the core tells the platform.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '!@capacitor/core', '@capacitor-community/*'],
+              message: 'Only a native.ts adapter imports a Capacitor plugin.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/native.ts', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // The book tools index byte and pixel arrays in tight loops; the indexes are in range by construction.

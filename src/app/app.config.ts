@@ -1,20 +1,21 @@
 import { DataProvider } from './data/data-provider';
-import type { LoaderPresenter, ToastPresenter } from './services/feedback/definitions';
-import type { AdClient } from './services/ads/definitions';
 import { platformAdapters, type DeviceAdapters } from './device-adapters';
+import type { AdClient } from './services/ads/definitions';
 import type { BackButton } from './services/back-button/definitions';
 import type { DeviceReady } from './services/device-ready/definitions';
-import { activeFaultPlan, failing } from './testing/faults';
-import type { KeyValueStore } from './services/storage/definitions';
+import type { LoaderPresenter, ToastPresenter } from './services/feedback/definitions';
+import { IonicLoaderPresenter, IonicToastPresenter } from './services/feedback/ionic-feedback';
 import type { LinkOpener } from './services/links/definitions';
+import type { NavigationHost } from './services/navigation/definitions';
 import type { RatingPrompt } from './services/rating/definitions';
 import { DialogRatingPrompt } from './services/rating/dialog-rating-prompt';
+import { showIonicRatingDialog } from './services/rating/ionic-rating-dialog';
 import type { ShareService } from './services/share/definitions';
 import type { SplashScreen } from './services/splash-screen/definitions';
 import type { StatusBar } from './services/status-bar/definitions';
-import { IonicLoaderPresenter, IonicToastPresenter } from './services/feedback/ionic-feedback';
-import { showIonicRatingDialog } from './services/rating/ionic-rating-dialog';
+import type { KeyValueStore } from './services/storage/definitions';
 import { IonNavigation } from './shell/ion-navigation';
+import { activeFaultPlan, failing } from './testing/faults';
 
 /**
  * The composition root: every shared service is made here, once, when something first asks
@@ -81,7 +82,7 @@ export class AppServices {
   get loaders(): LoaderPresenter {
     return this.once('loaders', () => new IonicLoaderPresenter());
   }
-  get navigation(): IonNavigation {
+  get navigation(): NavigationHost {
     return this.once('navigation', () => new IonNavigation());
   }
   get dataProvider(): DataProvider {

@@ -8,24 +8,24 @@ import { WebBackButton } from './services/back-button/web';
 import type { DeviceReady } from './services/device-ready/definitions';
 import { NativeDeviceReady } from './services/device-ready/native';
 import { WebDeviceReady } from './services/device-ready/web';
-import { activeFaultPlan, withFaults } from './testing/faults';
-import type { KeyValueStore } from './services/storage/definitions';
-import { NativeKeyValueStore } from './services/storage/native';
-import { WebKeyValueStore } from './services/storage/web';
 import type { LinkOpener } from './services/links/definitions';
 import { NativeLinkOpener } from './services/links/native';
 import { WebLinkOpener } from './services/links/web';
+import type { StorePlatform } from './services/rating/definitions';
+import type { ShareService } from './services/share/definitions';
+import { ionicShareChooser } from './services/share/ionic-share-chooser';
+import { NativeShareService } from './services/share/native';
+import { WebShareService } from './services/share/web';
 import type { SplashScreen } from './services/splash-screen/definitions';
 import { NativeSplashScreen } from './services/splash-screen/native';
 import { WebSplashScreen } from './services/splash-screen/web';
-import type { StorePlatform } from './services/rating/dialog-rating-prompt';
-import { ionicShareChooser } from './services/share/ionic-share-chooser';
-import type { ShareService } from './services/share/definitions';
-import { NativeShareService } from './services/share/native';
-import { WebShareService } from './services/share/web';
 import type { StatusBar } from './services/status-bar/definitions';
 import { NativeStatusBar } from './services/status-bar/native';
 import { WebStatusBar } from './services/status-bar/web';
+import type { KeyValueStore } from './services/storage/definitions';
+import { NativeKeyValueStore } from './services/storage/native';
+import { WebKeyValueStore } from './services/storage/web';
+import { activeFaultPlan, withFaults } from './testing/faults';
 
 /** Makes each device service; the composition root calls each maker at most once. */
 export interface DeviceAdapters {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdClient } from '../services/ads/fake';
+import { FakeLoaderPresenter, FakeToastPresenter } from '../services/feedback/fake';
 import { FakeKeyValueStore } from '../services/storage/fake';
 import { adUnitSettings } from './book/ads';
 import { DataProvider, NO_CHAPTER_FOUND } from './data-provider';
-import { FakeLoaderPresenter, FakeToastPresenter } from '../services/feedback/fake';
 
 const journal = vi.hoisted((): string[] => []);
 

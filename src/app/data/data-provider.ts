@@ -1,9 +1,9 @@
-import type { AdClient } from '../services/ads/definitions';
-import type { KeyValueStore } from '../services/storage/definitions';
 import { configureAdUnits, requestAd } from '../services/ads/ad-units';
+import type { AdClient } from '../services/ads/definitions';
+import type { LoaderHandle, LoaderPresenter, ToastPresenter } from '../services/feedback/definitions';
+import type { KeyValueStore } from '../services/storage/definitions';
 import { buildCatalogue } from './catalogue';
 import type { ChapterRecord } from './chapter-record';
-import type { LoaderHandle, LoaderPresenter, ToastPresenter } from '../services/feedback/definitions';
 import { advancePageCount, type CountRecord } from './page-counter';
 
 export const NO_CHAPTER_FOUND = 'No valid chapter found';

@@ -1,10 +1,10 @@
 import { appServices } from '../app.config';
-import './app-shell';
-import { firstScreenPainted, retireFirstScreen } from './first-screen';
 import { loadChapterSanitizer } from '../screens/jdm-modal/chapter-html';
-import { defineLaterComponents, setUpIonic } from './ionic-setup';
 import { registerOfflineWorker } from '../services/offline/register-offline-worker';
 import { whenIdle } from '../shared/render-timing';
+import './app-shell';
+import { firstScreenPainted, retireFirstScreen } from './first-screen';
+import { defineLaterComponents, setUpIonic } from './ionic-setup';
 
 /** How long the first screen waits for the stored values; a store that never answers is given up on. */
 export const PREPARE_LIMIT_MS = 3000;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceAdapters } from '../device-adapters';
 import { failing, injectedFaults, InjectedFault, parseFaultPlan, withFaults, type FaultMode } from './faults';
 
 // The fault tests in the browser trust these stand-ins to fail exactly as asked; a stand-in that
@@ -98,7 +97,7 @@ describe('withFaults', () => {
     prepare: () => Promise.resolve(),
     keyValueStore: () => ({ getItem: () => 'stored', setItem: () => undefined }),
     statusBar: () => ({ styleDefault: () => Promise.resolve() }),
-  } as unknown as DeviceAdapters;
+  } as unknown as Parameters<typeof withFaults>[0];
 
   it.each<[FaultMode, string]>([
     ['reject', 'rejected'],

@@ -1,8 +1,8 @@
 import { html, LitElement } from 'lit';
 import type { Ref } from 'lit/directives/ref.js';
 import { appServices } from '../../app.config';
-import { book } from '../../data/book/book';
 import type { BookEntry } from '../../data/book-entry';
+import { book } from '../../data/book/book';
 import type { DataProvider } from '../../data/data-provider';
 import { fixedData } from '../../data/fixed-data';
 import type { LinkOpener } from '../../services/links/definitions';

@@ -2,8 +2,8 @@ import { html, LitElement } from 'lit';
 import { appServices } from '../../app.config';
 import { fixedData } from '../../data/fixed-data';
 import type { ReferenceEntry } from '../../data/reference-entry';
-import { fireAndForget } from '../../shared/fire-and-forget';
 import type { LinkOpener } from '../../services/links/definitions';
+import { fireAndForget } from '../../shared/fire-and-forget';
 import { menuButton } from '../toolbar/menu-button';
 import { screenTitle } from '../toolbar/screen-title';
 

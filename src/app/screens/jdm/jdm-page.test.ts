@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChapterRecord } from '../../data/chapter-record';
 import { FakeDataProvider } from '../../data/data-provider.fake';
-import { FakeShareService } from '../../services/share/fake';
 import { FakeNavigation } from '../../services/navigation/fake';
+import { FakeShareService } from '../../services/share/fake';
 import { JdmModalPage } from '../jdm-modal/jdm-modal-page';
 import { JdmPage } from './jdm-page';
 

@@ -1,5 +1,5 @@
-import type { AdClient, AdUnitKind } from './definitions';
 import { adUnitSettings } from '../../data/book/ads';
+import type { AdClient, AdUnitKind } from './definitions';
 
 /**
  * The one place that configures the two ad units and requests ads, shared by the data

@@ -1,6 +1,6 @@
 import { loadingController, toastController } from '@ionic/core/components';
-import type { LoaderHandle, LoaderPresenter, ToastPresenter, ToastRequest } from './definitions';
 import { afterNextPaint } from '../../shared/render-timing';
+import type { LoaderHandle, LoaderPresenter, ToastPresenter, ToastRequest } from './definitions';
 
 /**
  * Toasts through Ionic's controller. A new toast takes the place of the one on screen, so that

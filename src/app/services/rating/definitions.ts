@@ -28,3 +28,18 @@ export interface RatingPrompt {
   promptForRating(immediately: boolean): void;
   readonly configured: boolean;
 }
+
+/** Which store the prompt sends the reader to. */
+export type StorePlatform = 'android' | 'ios' | 'windows' | 'web';
+
+export interface RatingDialogButton {
+  readonly text: string;
+  readonly handler: () => void;
+}
+
+/** Shows a dialog with a title, a message and buttons (an Ionic alert in the app). */
+export type ShowRatingDialog = (
+  title: string,
+  message: string,
+  buttons: RatingDialogButton[],
+) => Promise<void>;

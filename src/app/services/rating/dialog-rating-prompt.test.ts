@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLinkOpener } from '../links/fake';
 import { FakeKeyValueStore } from '../storage/fake';
-import type { RatingPreferences } from './definitions';
-import {
-  DECLINE,
-  DialogRatingPrompt,
-  LATER,
-  RATE,
-  RATING_USES_KEY,
-  type RatingDialogButton,
-  type StorePlatform,
-} from './dialog-rating-prompt';
+import type { RatingDialogButton, RatingPreferences, StorePlatform } from './definitions';
+import { DECLINE, DialogRatingPrompt, LATER, RATE, RATING_USES_KEY } from './dialog-rating-prompt';
 import { ratingPreferences } from './rating-preferences';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

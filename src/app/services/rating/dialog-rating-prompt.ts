@@ -1,8 +1,14 @@
 import { fireAndForget } from '../../shared/fire-and-forget';
-import { parseStoredCount } from '../storage/stored-count';
-import type { KeyValueStore } from '../storage/definitions';
 import type { LinkOpener } from '../links/definitions';
-import type { RatingPreferences, RatingPrompt } from './definitions';
+import type { KeyValueStore } from '../storage/definitions';
+import { parseStoredCount } from '../storage/stored-count';
+import type {
+  RatingDialogButton,
+  RatingPreferences,
+  RatingPrompt,
+  ShowRatingDialog,
+  StorePlatform,
+} from './definitions';
 
 export const RATING_USES_KEY = 'rating_prompt_uses';
 export const RATING_DONE_KEY = 'rating_prompt_done';
@@ -11,20 +17,6 @@ export const RATING_DONE_KEY = 'rating_prompt_done';
 export const DECLINE = 1;
 export const LATER = 2;
 export const RATE = 3;
-
-export type StorePlatform = 'android' | 'ios' | 'windows' | 'web';
-
-export interface RatingDialogButton {
-  readonly text: string;
-  readonly handler: () => void;
-}
-
-/** Shows a dialog with a title, a message and buttons (an Ionic alert in the app). */
-export type ShowRatingDialog = (
-  title: string,
-  message: string,
-  buttons: RatingDialogButton[],
-) => Promise<void>;
 
 /**
  * Our own rating prompt. A use is one start of the app (one conditional request). The dialog

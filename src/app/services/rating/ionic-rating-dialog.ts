@@ -1,5 +1,5 @@
 import { alertController } from '@ionic/core/components';
-import type { ShowRatingDialog } from './dialog-rating-prompt';
+import type { ShowRatingDialog } from './definitions';
 
 /** The rating dialog as an Ionic alert; a button choice closes it. */
 export const showIonicRatingDialog: ShowRatingDialog = async (title, message, buttons) => {

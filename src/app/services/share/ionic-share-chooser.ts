@@ -1,7 +1,7 @@
 import { actionSheetController } from '@ionic/core/components';
-import { webShareAddress, type ShareChannel } from './share-links';
 import type { LinkOpener } from '../links/definitions';
 import type { ShareChooser } from './definitions';
+import { webShareAddress, type ShareChannel } from './share-links';
 
 const CHANNELS: readonly [ShareChannel, string][] = [
   ['facebook', 'Facebook'],

@@ -1,8 +1,8 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Share } from '@capacitor/share';
-import { appShareAddress, webShareAddress, type ShareChannel } from './share-links';
 import type { LinkOpener } from '../links/definitions';
 import type { ShareService } from './definitions';
+import { appShareAddress, webShareAddress, type ShareChannel } from './share-links';
 
 /**
  * The system share sheet, and direct shares through each app's own link form, falling back to

@@ -1,6 +1,6 @@
-import { webShareAddress, type ShareChannel } from './share-links';
 import type { LinkOpener } from '../links/definitions';
 import type { ShareChooser, ShareService } from './definitions';
+import { webShareAddress, type ShareChannel } from './share-links';
 
 /**
  * Sharing in a browser: its own share sheet where it has one; elsewhere (most desktop browsers,
