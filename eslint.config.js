@@ -72,9 +72,14 @@ export default tseslint.config(
                 'Only the composition root (src/app/app.config.ts, src/app/device-adapters.ts) picks implementations.',
             },
             {
-              target: ['src/*.ts', 'src/app/**/!(*.test|fake|*.fake).ts'],
-              from: ['src/app/**/fake.ts', 'src/app/**/*.fake.ts', 'src/app/services/fake-*.ts'],
-              message: 'Fakes are for tests.',
+              target: ['src/*.ts', 'src/app/**/!(*.test|fake|*.fake|*.fixture).ts'],
+              from: [
+                'src/app/**/fake.ts',
+                'src/app/**/*.fake.ts',
+                'src/app/**/*.fixture.ts',
+                'src/app/services/fake-*.ts',
+              ],
+              message: 'Fakes and fixtures are for tests.',
             },
             {
               target: 'src/app/screens',

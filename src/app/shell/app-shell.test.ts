@@ -16,6 +16,7 @@ import { FakeSplashScreen } from '../services/splash-screen/fake';
 import { FakeStatusBar } from '../services/status-bar/fake';
 import { FakeKeyValueStore } from '../services/storage/fake';
 import { AppShell } from './app-shell';
+import { READY_STEPS } from './ready-steps.fixture';
 import { IonNavigation } from './ion-navigation';
 
 // The composition root as the root screen meets it: the data service is made on first use.
@@ -24,15 +25,6 @@ vi.mock('../app.config', () => ({
   appServices: () => root.services,
 }));
 
-const READY_STEPS = [
-  'status bar default',
-  'splash hide',
-  'configure banner',
-  'configure interstitial',
-  'prepare banner',
-  'rating preferences',
-  'rating prompt if due',
-];
 /** What making the root screen does: the data service configures both units, the list asks for the banner. */
 const ROOT_SCREEN_STEPS = ['configure banner', 'configure interstitial', 'prepare banner'];
 

@@ -18,6 +18,7 @@ import { FakeShareService } from '../services/share/fake';
 import { FakeSplashScreen } from '../services/splash-screen/fake';
 import { FakeStatusBar } from '../services/status-bar/fake';
 import { AppShell } from './app-shell';
+import { READY_STEPS } from './ready-steps.fixture';
 import type { MenuEntry } from './menu-entry';
 
 /** Every call that the shell, its menu and the screens it makes reach a service with, in order. */
@@ -28,17 +29,6 @@ const services = vi.hoisted(() => ({}) as Record<string, unknown>);
 vi.mock('../app.config', () => ({ appServices: () => services }));
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** The steps of the ready sequence, as the fakes record them. */
-const READY_STEPS = [
-  'status bar default',
-  'splash hide',
-  'configure banner',
-  'configure interstitial',
-  'prepare banner',
-  'rating preferences',
-  'rating prompt if due',
-];
 
 function makeShell() {
   const deviceReady = new FakeDeviceReady();

@@ -1,5 +1,4 @@
-import { html, LitElement } from 'lit';
-import type { Ref } from 'lit/directives/ref.js';
+import { html } from 'lit';
 import { appServices } from '../../app.config';
 import type { BookEntry } from '../../data/book-entry';
 import { book } from '../../data/book/book';
@@ -7,18 +6,17 @@ import type { DataProvider } from '../../data/data-provider';
 import { fixedData } from '../../data/fixed-data';
 import type { LinkOpener } from '../../services/links/definitions';
 import { fireAndForget } from '../../shared/fire-and-forget';
-import { SearchController } from '../search/search-controller';
+import { ScreenWithSearch } from '../search/screen-with-search';
 import { menuButton } from '../toolbar/menu-button';
 import { filterBooks } from './book-filter';
 
 /** The more-books screen: the publisher's other book apps, filtered by name. */
-export class FavoritePage extends LitElement {
+export class FavoritePage extends ScreenWithSearch {
   static override properties = {
     items: { state: true },
   };
 
   declare items: readonly BookEntry[];
-  private readonly search = new SearchController(this);
 
   constructor(
     readonly dataData: DataProvider = appServices().dataProvider,
@@ -33,31 +31,11 @@ export class FavoritePage extends LitElement {
     return this;
   }
 
-  get toggled(): boolean {
-    return this.search.toggled;
-  }
-
-  get searchTerm(): string {
-    return this.search.searchTerm;
-  }
-
-  set searchTerm(text: string) {
-    this.search.searchTerm = text;
-  }
-
-  get searchbar(): Ref<HTMLIonSearchbarElement> {
-    return this.search.searchbar;
-  }
-
   initializeItems(): void {
     this.items = fixedData.books;
   }
 
-  toggleSearch(): void {
-    this.search.toggle();
-  }
-
-  triggerInput(event: Event): void {
+  override triggerInput(event: Event): void {
     this.initializeItems();
     const text = (event.target as HTMLIonSearchbarElement | null)?.value;
     this.items = filterBooks(fixedData.books, text);

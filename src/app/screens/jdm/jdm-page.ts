@@ -1,6 +1,5 @@
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
-import { html, LitElement } from 'lit';
-import type { Ref } from 'lit/directives/ref.js';
+import { html } from 'lit';
 import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
@@ -10,7 +9,7 @@ import { shareLink, shareMessage } from '../../services/share/share-payload';
 import { fireAndForget } from '../../shared/fire-and-forget';
 import { focusControl } from '../../shared/focus-control';
 import { JdmModalPage } from '../jdm-modal/jdm-modal-page';
-import { SearchController } from '../search/search-controller';
+import { ScreenWithSearch } from '../search/screen-with-search';
 import { menuButton } from '../toolbar/menu-button';
 import { filterChapters } from './chapter-filter';
 
@@ -23,13 +22,12 @@ export const BOOK_SCREEN_TITLE = 'Lanternfall By Tovarin';
 const byPlace = (_record: ChapterRecord, index: number): number => index;
 
 /** The home screen: the chapter list with its search and the share button. */
-export class JdmPage extends LitElement {
+export class JdmPage extends ScreenWithSearch {
   static override properties = {
     items: { state: true },
   };
 
   declare items: readonly ChapterRecord[];
-  private readonly search = new SearchController(this);
   /** A reader is on its way in: further row taps are not new openings. */
   private opening = false;
   /** The chapter whose row opened the reader: back on the list, the focus returns to that row. */
@@ -52,31 +50,11 @@ export class JdmPage extends LitElement {
     return this;
   }
 
-  get toggled(): boolean {
-    return this.search.toggled;
-  }
-
-  get searchTerm(): string {
-    return this.search.searchTerm;
-  }
-
-  set searchTerm(text: string) {
-    this.search.searchTerm = text;
-  }
-
-  get searchbar(): Ref<HTMLIonSearchbarElement> {
-    return this.search.searchbar;
-  }
-
   initializeItems(): void {
     this.items = this.dataData.data;
   }
 
-  toggleSearch(): void {
-    this.search.toggle();
-  }
-
-  triggerInput(event: Event): void {
+  override triggerInput(event: Event): void {
     this.items = [];
     this.initializeItems();
     const text = (event.target as HTMLIonSearchbarElement | null)?.value;

@@ -1,0 +1,34 @@
+import { LitElement } from 'lit';
+import type { Ref } from 'lit/directives/ref.js';
+import { SearchController, type SearchScreen } from './search-controller';
+
+/**
+ * A screen whose navigation bar holds a search. The search is a controller of its own; the
+ * screen keeps its state under the names that callers and tests know it by.
+ */
+export abstract class ScreenWithSearch extends LitElement implements SearchScreen {
+  protected readonly search = new SearchController(this);
+
+  get toggled(): boolean {
+    return this.search.toggled;
+  }
+
+  get searchTerm(): string {
+    return this.search.searchTerm;
+  }
+
+  set searchTerm(text: string) {
+    this.search.searchTerm = text;
+  }
+
+  get searchbar(): Ref<HTMLIonSearchbarElement> {
+    return this.search.searchbar;
+  }
+
+  toggleSearch(): void {
+    this.search.toggle();
+  }
+
+  /** Filters the screen's list by the text of the field that sent the input. */
+  abstract triggerInput(event: Event): void;
+}
