@@ -219,29 +219,33 @@ export class App {
    * spy, act, then wait for `next()`.
    */
   async spyOnEvent(name: IonicEventName, tag?: string): Promise<EventSpy> {
-    const of = tag ?? null;
     let awaited = await this.page.evaluate(
       ([event, on]) =>
         window.__ionic.events.filter((seen) => seen.name === event && (on === null || seen.tag === on))
           .length,
-      [name, of] as const,
+      [name, tag ?? null] as const,
     );
     return {
       next: async () => {
         awaited += 1;
-        try {
-          await this.page.waitForFunction(
-            ([event, on, count]) =>
-              window.__ionic.events.filter((seen) => seen.name === event && (on === null || seen.tag === on))
-                .length >= count,
-            [name, of, awaited] as const,
-            { timeout: 15_000 },
-          );
-        } catch (failure) {
-          throw new Error(`No ${name}${of === null ? '' : ` on ${of}`} came`, { cause: failure });
-        }
+        await this.untilEvents(name, tag, awaited);
       },
     };
+  }
+
+  /** Waits until the page has seen `count` events `name` (on `tag`, if given). */
+  private async untilEvents(name: IonicEventName, tag: string | undefined, count: number): Promise<void> {
+    try {
+      await this.page.waitForFunction(
+        ([event, on, least]) =>
+          window.__ionic.events.filter((seen) => seen.name === event && (on === null || seen.tag === on))
+            .length >= least,
+        [name, tag ?? null, count] as const,
+        { timeout: 15_000 },
+      );
+    } catch (failure) {
+      throw new Error(`No ${name}${tag === undefined ? '' : ` on ${tag}`} came`, { cause: failure });
+    }
   }
 
   /** Runs `action` and waits until the screen `tag` has entered (its transition has ended). */
@@ -275,9 +279,7 @@ export class App {
 
   /** The first list of a fresh page has entered and shows its seven rows. */
   private async listEntered(): Promise<void> {
-    await this.page.waitForFunction(() =>
-      window.__ionic.events.some((event) => event.name === 'ionViewDidEnter' && event.tag === 'jdm-page'),
-    );
+    await this.untilEvents('ionViewDidEnter', 'jdm-page', 1);
     await expect(this.chapterRows).toHaveCount(7);
   }
 
