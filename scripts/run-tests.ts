@@ -66,8 +66,7 @@ const playwrightCounts = (json: unknown) => {
 
 /** Debian's chromium, installed by the run itself where it may (as root, with apt). */
 function installChromium(): void {
-  const mayInstall =
-    process.getuid?.() === 0 && !process.env.CHROMIUM_PATH && existsSync('/usr/bin/apt-get');
+  const mayInstall = process.getuid?.() === 0 && !process.env.CHROMIUM_PATH && existsSync('/usr/bin/apt-get');
   if (!mayInstall) return;
   console.log("No Chromium found: installing Debian's chromium (apt-get install -y chromium)");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
