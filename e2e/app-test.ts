@@ -233,8 +233,8 @@ export class App {
     };
   }
 
-  /** Waits until the page has seen `count` events `name` (on `tag`, if given). */
-  private async untilEvents(name: IonicEventName, tag: string | undefined, count: number): Promise<void> {
+  /** Waits until the page has seen `count` events `name` (on `tag`, if given) since it loaded. */
+  async untilEvents(name: IonicEventName, tag: string | undefined, count: number): Promise<void> {
     try {
       await this.page.waitForFunction(
         ([event, on, least]) =>

@@ -23,9 +23,13 @@ const pageCount = (page: Page): Promise<number> =>
   page.evaluate(() => Number(localStorage.getItem('page_count') ?? '0'));
 
 /** No loader, toast pile, alert or ad left over the screen once everything has settled. */
-async function expectNothingOnTop(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+async function expectNothingOnTop(app: App, toasts: number): Promise<void> {
+  const { page } = app;
+  // Each switch asks for one toast, which the next one takes down or its own time does.
+  await app.untilEvents('ionToastDidDismiss', 'ion-toast', toasts);
+  expect(await app.toasts()).toHaveLength(toasts);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page.locator('ion-alert, ion-action-sheet')).toHaveCount(0);
   await expect(page.locator('[data-ad-interstitial]')).toHaveCount(0);
 }
@@ -71,7 +75,7 @@ test('50 taps on the chapter buttons, each its own input, end on the chapter the
   expect((await app.adRequests()).interstitial - adsBefore.interstitial).toBe(50);
   expect(await pageCount(page)).toBe(countBefore);
   await app.closeAdIfShown();
-  await expectNothingOnTop(page);
+  await expectNothingOnTop(app, 50);
   await expect(page.locator('jdm-modal-page')).toHaveCount(1);
   await app.back();
   await expect(app.chapterRows).toHaveCount(7);
@@ -97,7 +101,7 @@ test('50 real taps on "Next Chapt" from the first chapter stop on the last one',
   await expect(next).toHaveCount(0);
   // Six taps found the button; the rest landed on the last chapter's text.
   expect((await app.adRequests()).interstitial).toBe(6);
-  await expectNothingOnTop(page);
+  await expectNothingOnTop(app, 6);
   await app.back();
   await expect(app.chapterRows).toHaveCount(7);
 });
@@ -121,7 +125,7 @@ test('20 row taps within a second open one reader, counted once', async ({ page,
   expect(readers).toBe(1);
   expect(await pageCount(page)).toBe(before + readers);
   await app.closeAdIfShown();
-  await expectNothingOnTop(page);
+  await expectNothingOnTop(app, 0);
   await app.back();
   await expect(page.locator('jdm-page')).toHaveCount(1);
   await expect(app.chapterRows).toHaveCount(7);
