@@ -22,21 +22,16 @@ export type ScreenTag = RootTag | 'jdm-modal-page';
 /** The Ionic events the page records: screens entered, the menu, the overlays. */
 export const IONIC_EVENTS = [
   'ionViewDidEnter',
-  'ionNavDidChange',
   'ionWillOpen',
   'ionDidOpen',
   'ionWillClose',
   'ionDidClose',
-  'ionToastWillPresent',
   'ionToastDidPresent',
   'ionToastWillDismiss',
   'ionToastDidDismiss',
   'ionAlertDidPresent',
   'ionAlertDidDismiss',
   'ionActionSheetDidPresent',
-  'ionActionSheetDidDismiss',
-  'ionLoadingDidPresent',
-  'ionLoadingDidDismiss',
 ] as const;
 
 export type IonicEventName = (typeof IONIC_EVENTS)[number];
@@ -367,11 +362,19 @@ export class App {
       .toEqual(tags);
   }
 
-  /** Resolves once every animation running on the page (transitions, overlays, lists) has ended. */
+  /**
+   * Resolves once every animation running on the page (transitions, overlays, lists) has ended,
+   * and any that they set off too. One that repeats without end (a spinner) moves nothing away.
+   */
   async animationsDone(): Promise<void> {
     await this.page.evaluate(async () => {
       for (;;) {
-        const running = document.getAnimations().filter((animation) => animation.playState === 'running');
+        const running = document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+          );
         if (running.length === 0) return;
         await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
       }
