@@ -71,7 +71,9 @@ function installChromium(): void {
   console.log("No Chromium found: installing Debian's chromium (apt-get install -y chromium)");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+  // Never an upgrade: a chromium package that is there already (its browser out of reach) stays
+  // as it is, for whatever else on the machine uses it.
+  spawnSync('apt-get', ['install', '-y', '-qq', '--no-upgrade', 'chromium'], { stdio: 'inherit', env });
 }
 
 const BROWSER_SUITES = ['browser tests'];
@@ -90,7 +92,7 @@ function main(): void {
   if (findChromium() === null) installChromium();
   if (findChromium() === null) {
     console.log(noChromiumLine());
-    notRun(ALL_SUITES, 'no Chromium, which the browser suites need');
+    notRun(ALL_SUITES, 'stopped before any suite: no Chromium for the browser suites');
     return;
   }
   mkdirSync(RESULTS, { recursive: true });
