@@ -1,18 +1,35 @@
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { browserPath } from './e2e/browser-path';
+import { findChromium, noChromiumLine } from './e2e/browser-path';
 import { PHONE } from './e2e/phone';
-import { testBuildPort } from './e2e/test-build';
+import { SERVER_PORTS } from './e2e/server-ports';
 
-const port = Number(process.env.E2E_PORT ?? 4321);
-// The test build (device faults on request) is made by `npm test`; a run without it makes it first.
-const testBuild = existsSync('www-faults/index.html')
-  ? ''
-  : 'npx vite build --mode faults --logLevel warn && ';
+const chromium = findChromium();
+if (chromium === null) {
+  console.error(noChromiumLine());
+  process.exit(1);
+}
+
+/**
+ * Vite's preview server for one build, on its port alone: a port that another server holds fails
+ * the run at once instead of testing that other server's build.
+ */
+function preview(build: 'www' | 'www-faults', port: number, mode = '') {
+  // A run without the build (`npm run test:e2e` on a fresh clone) makes it first.
+  const make = existsSync(`${build}/index.html`) ? '' : `npx vite build ${mode} --logLevel warn && `;
+  return {
+    command: `${make}npx vite preview --config scripts/preview.config.ts --outDir ${resolve(build)} --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    stdout: 'ignore' as const,
+  };
+}
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results/e2e',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
@@ -21,10 +38,10 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
+    baseURL: `http://127.0.0.1:${SERVER_PORTS.app}/`,
     ...PHONE,
     launchOptions: {
-      executablePath: browserPath(),
+      executablePath: chromium,
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -37,19 +54,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: [
-    {
-      command: `node scripts/serve.mjs www`,
-      env: { PORT: String(port) },
-      url: `http://127.0.0.1:${port}/`,
-      reuseExistingServer: !process.env.CI,
-      stdout: 'ignore',
-    },
-    {
-      command: `${testBuild}node scripts/serve.mjs www-faults`,
-      env: { PORT: String(testBuildPort) },
-      url: `http://127.0.0.1:${testBuildPort}/`,
-      reuseExistingServer: !process.env.CI,
-      stdout: 'ignore',
-    },
+    preview('www', SERVER_PORTS.app),
+    preview('www-faults', SERVER_PORTS.testBuild, '--mode faults'),
   ],
 });

@@ -9,11 +9,11 @@
 // one in the same run as "baseline." figures; CHROMIUM_PATH picks the browser.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { browserPath } from '../e2e/browser-path.ts';
+import { freePorts } from '../e2e/free-ports.ts';
 import { PHONE } from '../e2e/phone.ts';
 import { buildBytes } from './bytes.mjs';
 
@@ -24,7 +24,6 @@ const CPU_SLOWDOWN = 4;
 const SWITCHES = 500;
 const LONG_CATALOGUES = [1000, 10000];
 const FILTER_TERM = 'w';
-const PORT = Number(process.env.BENCH_PORT ?? 4470);
 const BASELINE = process.env.BENCH_BASELINE ?? null;
 /** The home screen's rows as the app draws them, and as the page shell draws them before any script. */
 const LIVE_ROWS = 'jdm-page ion-item.chapter-row';
@@ -49,7 +48,8 @@ const sites = {
         ),
       }),
 };
-Object.values(sites).forEach((site, index) => (site.port = PORT + index));
+const ports = freePorts(Object.keys(sites).length);
+Object.values(sites).forEach((site, index) => (site.port = ports[index]));
 const address = (site, path = '') => `http://127.0.0.1:${sites[site].port}/${path}`;
 
 function vite(args, env = {}, tree = root) {
@@ -79,30 +79,30 @@ function build() {
   }
 }
 
-function reachable(url) {
-  return new Promise((resolve) => {
-    get(url, (response) => {
-      response.resume();
-      resolve(response.statusCode === 200);
-    }).on('error', () => resolve(false));
-  });
-}
-
-/** Serves each build on a port of its own; the servers go into `servers` as they start. */
+/**
+ * Serves each build with Vite's preview server on a port of its own; the servers go into
+ * `servers` as they start, and each is ready once it prints the address it listens on.
+ */
 async function serve(servers) {
   for (const site of Object.values(sites)) {
-    const server = spawn(process.execPath, [at('scripts/serve.mjs'), site.dir], {
-      env: { ...process.env, PORT: String(site.port), HOST: '127.0.0.1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    const url = `http://127.0.0.1:${site.port}/`;
+    const args = ['preview', '--config', at('scripts/preview.config.ts'), '--outDir', site.dir];
+    const server = spawn(
+      at('node_modules/.bin/vite'),
+      [...args, '--host', '127.0.0.1', '--port', String(site.port), '--strictPort'],
+      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
     servers.push(server);
-    let exited = false;
-    server.on('exit', () => (exited = true));
-    const url = `http://127.0.0.1:${site.port}/${site.home ?? ''}`;
-    for (let tries = 0; !(await reachable(url)); tries += 1) {
-      if (exited || tries > 100) throw new Error(`The server for ${site.dir} does not answer at ${url}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await new Promise((resolve, reject) => {
+      let printed = '';
+      server.stdout.on('data', (chunk) => {
+        printed += chunk;
+        if (printed.includes(url)) resolve();
+      });
+      server.on('exit', () =>
+        reject(new Error(`The server for ${site.dir} stopped before serving at ${url}`)),
+      );
+    });
   }
 }
 

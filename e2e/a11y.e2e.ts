@@ -1,29 +1,21 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  APP_STATES,
-  chooseInMenu,
-  expectNoViolations,
-  menuButton,
-  openChapter,
-  openSideMenu,
-  settle,
-  shownScreen,
-} from './a11y';
-import { chapterRows, openApp, reader, readerTitle, swipe, TITLE } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { APP_STATES, expectNoViolations, settle } from './a11y';
+import { expect, test, TITLE, type App } from './app-test';
 
 test.describe('the accessibility audit finds nothing', () => {
   for (const state of APP_STATES) {
-    test(`on ${state.name}`, async ({ page }) => {
-      await state.reach(page);
-      await expectNoViolations(page, state);
+    test(`on ${state.name}`, async ({ app }) => {
+      await state.reach(app);
+      await expectNoViolations(app, state);
     });
   }
 });
 
 test('every icon-only control says what it does, through Ionic to the accessibility tree', async ({
   page,
+  app,
 }) => {
-  await openApp(page);
+  await app.open();
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   for (const name of ['Open menu', 'Search chapters', 'Share this book'])
     await expect(button(name)).toBeVisible();
@@ -31,10 +23,10 @@ test('every icon-only control says what it does, through Ionic to the accessibil
   for (const name of ['Share on Facebook', 'Share on Twitter', 'Share on WhatsApp', 'Share with another app'])
     await expect(button(name)).toBeVisible();
   await button('Share this book').click();
-  await openChapter(page, 2);
-  await expect(reader(page).getByRole('button', { name: 'Back to the chapters', exact: true })).toBeVisible();
-  await reader(page).getByRole('button', { name: 'Back to the chapters', exact: true }).click();
-  await chooseInMenu(page, 'Download More Books');
+  await app.openChapter(2);
+  await expect(app.reader.getByRole('button', { name: 'Back to the chapters', exact: true })).toBeVisible();
+  await app.back();
+  await app.chooseInMenu('Download More Books');
   await expect(button('Search books')).toBeVisible();
 });
 
@@ -68,9 +60,9 @@ test.describe("the reader's headings: the screen's title, the chapter's, then th
     [1, 'THE FIRST FIRES ON THE SHORE', 'Before the Towers'],
     [2, 'Oil, Wick and Mirror – 1780 to 1850', null],
   ] as const) {
-    test(`in chapter ${chapter}`, async ({ page }) => {
-      await openApp(page);
-      await openChapter(page, chapter);
+    test(`in chapter ${chapter}`, async ({ page, app }) => {
+      await app.open();
+      await app.openChapter(chapter);
       const headings = await outline(page);
       expect(headings.slice(0, 2)).toEqual([`1 ${chapter} - ${title}`, `2 ${title}`]);
       if (firstSection !== null) expect(headings[2]).toBe(`3 ${firstSection}`);
@@ -84,10 +76,10 @@ test.describe("the reader's headings: the screen's title, the chapter's, then th
   }
 });
 
-test('toasts are announced: each message comes in a polite live status region', async ({ page }) => {
-  await openApp(page);
-  await openChapter(page, 1);
-  await swipe(page, reader(page).locator('ion-card'), 220);
+test('toasts are announced: each message comes in a polite live status region', async ({ page, app }) => {
+  await app.open();
+  await app.openChapter(1);
+  await app.swipe(app.reader.locator('ion-card'), 220);
   for (const message of ['Switching to Previous Chapter', 'No valid chapter found']) {
     const status = page.getByRole('status').filter({ hasText: message });
     await expect(status).toBeVisible();
@@ -110,8 +102,8 @@ async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Ta
 }
 
 /** The reading area's scroll position, which only the keyboard moves in these tests. */
-const readingPosition = (page: Page) =>
-  reader(page)
+const readingPosition = (app: App) =>
+  app.reader
     .locator('ion-content')
     .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
 
@@ -121,47 +113,52 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
 
     test("to the reader's title, and back to the row that opened it, whichever row that was", async ({
       page,
+      app,
     }) => {
-      await openApp(page);
+      await app.open();
       for (const [opening, chapter] of [3, 5, 2].entries()) {
-        await openChapter(page, chapter);
+        await app.openChapter(chapter);
         if (opening === 1) {
           // The second opening asks for an interstitial: it has the focus until it is closed.
           const closeAd = page.getByRole('button', { name: 'Close ad', exact: true });
           await expect(closeAd).toBeFocused();
           await closeAd.click();
         }
-        await expect(reader(page).getByRole('heading', { level: 1 })).toBeFocused();
-        await reader(page).getByRole('button', { name: 'Back to the chapters', exact: true }).click();
-        await expect(page.locator('jdm-modal-page')).toHaveCount(0);
-        await expect(chapterRows(page).nth(chapter - 1)).toBeFocused();
+        await expect(app.reader.getByRole('heading', { level: 1 })).toBeFocused();
+        await app.back();
+        await expect(app.chapterRows.nth(chapter - 1)).toBeFocused();
       }
     });
 
     test("to the title of the screen a menu entry opens, and to the menu's button when it just closes", async ({
       page,
+      app,
     }) => {
-      await openApp(page);
-      await chooseInMenu(page, 'References');
-      await settle(page);
+      await app.open();
+      await app.chooseInMenu('References');
+      await settle(app);
       await expect(page.locator('jdm-number-page').getByRole('heading', { level: 1 })).toBeFocused();
-      await openSideMenu(page);
+      await app.openMenu();
+      const closed = await app.spyOnEvent('ionDidClose');
       await page.keyboard.press('Escape');
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-      await expect(menuButton(page)).toBeFocused();
-      await chooseInMenu(page, 'Home');
-      await settle(page);
+      await closed.next();
+      await expect(app.menuButton).toBeFocused();
+      await app.chooseInMenu('Home');
+      await settle(app);
       await expect(page.locator('jdm-page').getByRole('heading', { level: 1, name: TITLE })).toBeFocused();
     });
   });
 }
 
 test.describe('everything works from the keyboard', () => {
-  test('a chapter: opened, scrolled, switched with its buttons past the ad, and left', async ({ page }) => {
-    await openApp(page, { page_count: '1' });
-    await tabTo(page, chapterRows(page).nth(2));
-    await page.keyboard.press('Enter');
-    await expect(readerTitle(page)).toHaveText(/^3 - /);
+  test('a chapter: opened, scrolled, switched with its buttons past the ad, and left', async ({
+    page,
+    app,
+  }) => {
+    await app.open({ stored: { page_count: '1' } });
+    await tabTo(page, app.chapterRows.nth(2));
+    await app.entering('jdm-modal-page', () => page.keyboard.press('Enter'));
+    await expect(app.readerTitle).toHaveText(/^3 - /);
     // The opening asked for an interstitial: it holds the focus until it is closed.
     const closeAd = page.getByRole('button', { name: 'Close ad', exact: true });
     await expect(closeAd).toBeFocused();
@@ -169,38 +166,38 @@ test.describe('everything works from the keyboard', () => {
     await expect(closeAd).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(closeAd).toHaveCount(0);
-    await expect(reader(page).getByRole('heading', { level: 1 })).toBeFocused();
+    await expect(app.reader.getByRole('heading', { level: 1 })).toBeFocused();
 
-    await tabTo(page, reader(page).getByRole('article'));
-    const top = await readingPosition(page);
+    await tabTo(page, app.reader.getByRole('article'));
+    const top = await readingPosition(app);
     await page.keyboard.press('PageDown');
-    await expect.poll(() => readingPosition(page)).toBeGreaterThan(top + 100);
+    await expect.poll(() => readingPosition(app)).toBeGreaterThan(top + 100);
 
-    const next = reader(page).getByRole('button', { name: 'Next Chapt', exact: true });
+    const next = app.reader.getByRole('button', { name: 'Next Chapt', exact: true });
     await tabTo(page, next);
     await page.keyboard.press('Enter');
-    await expect(readerTitle(page)).toHaveText(/^4 - /);
+    await expect(app.readerTitle).toHaveText(/^4 - /);
     await expect(closeAd).toBeFocused();
     await page.keyboard.press('Space');
     await expect(next).toBeFocused();
 
     await tabTo(
       page,
-      reader(page).getByRole('button', { name: 'Back to the chapters', exact: true }),
+      app.reader.getByRole('button', { name: 'Back to the chapters', exact: true }),
       'Shift+Tab',
     );
-    await page.keyboard.press('Enter');
+    await app.entering('jdm-page', () => page.keyboard.press('Enter'));
     await expect(page.locator('jdm-modal-page')).toHaveCount(0);
-    await expect(chapterRows(page).nth(2)).toBeFocused();
+    await expect(app.chapterRows.nth(2)).toBeFocused();
   });
 
-  test('the search and the share list of the chapter list', async ({ page }) => {
-    await openApp(page);
+  test('the search and the share list of the chapter list', async ({ page, app }) => {
+    await app.open();
     await tabTo(page, page.getByRole('button', { name: 'Search chapters', exact: true }));
     await page.keyboard.press('Enter');
     await expect(page.locator('jdm-page ion-searchbar input')).toBeFocused();
     await page.keyboard.type('glass');
-    await expect(chapterRows(page)).toHaveCount(1);
+    await expect(app.chapterRows).toHaveCount(1);
     await tabTo(page, page.locator('jdm-page ion-searchbar .searchbar-cancel-button'));
     await page.keyboard.press('Enter');
     await expect(page.locator('jdm-page').getByRole('heading', { level: 1, name: TITLE })).toBeVisible();
@@ -215,28 +212,32 @@ test.describe('everything works from the keyboard', () => {
       'Share with another app',
     ])
       await tabTo(page, page.getByRole('button', { name: channel, exact: true }));
+    const shown = await app.spyOnEvent('ionActionSheetDidPresent');
     await page.keyboard.press('Enter');
     const sheet = page.locator('ion-action-sheet.share-chooser');
+    await shown.next();
     await expect(sheet).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
   });
 
-  test('the menu: opened with its button, an entry chosen, closed with Escape', async ({ page }) => {
-    await openApp(page);
-    await expect(page.locator('#splash')).toHaveCount(0);
-    await tabTo(page, menuButton(page));
+  test('the menu: opened with its button, an entry chosen, closed with Escape', async ({ page, app }) => {
+    await app.open();
+    await app.waitForReady();
+    await tabTo(page, app.menuButton);
+    let opened = await app.spyOnEvent('ionDidOpen');
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await tabTo(page, page.locator('ion-menu ion-item.menu-page').filter({ hasText: 'References' }));
+    await opened.next();
+    await tabTo(page, app.menuPageRow('References'));
+    await app.entering('jdm-number-page', () => page.keyboard.press('Enter'));
+    await expect(app.shownScreen.getByRole('heading', { level: 1, name: 'References' })).toBeFocused();
+    await tabTo(page, app.menuButton, 'Shift+Tab');
+    opened = await app.spyOnEvent('ionDidOpen');
     await page.keyboard.press('Enter');
-    await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'References' })).toBeFocused();
-    await tabTo(page, menuButton(page), 'Shift+Tab');
-    await page.keyboard.press('Enter');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await page.waitForFunction(() => document.activeElement?.closest('ion-menu') !== null);
+    await opened.next();
+    const closed = await app.spyOnEvent('ionDidClose');
     await page.keyboard.press('Escape');
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(menuButton(page)).toBeFocused();
+    await closed.next();
+    await expect(app.menuButton).toBeFocused();
   });
 });

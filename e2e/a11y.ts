@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { AxeResults, Result, RunOptions } from 'axe-core';
-import { chapterRows, openApp, reader, readerTitle, swipe } from './helpers';
+import { expect, type App } from './app-test';
 
 // Evaluated through the DevTools protocol: the page's policy allows no inline script tag.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -30,15 +30,14 @@ export function describeViolations(violations: readonly Result[]): string {
 }
 
 /**
- * Waits until the screen stands still: no animation running (page transitions, the menu, overlays
- * coming in) and one screen shown. Mid-transition, two screens and half-faded colours are on show.
+ * Waits until the screen stands still: every animation ended (page transitions, the menu,
+ * overlays coming in) and one screen shown. Mid-transition, two screens and half-faded colours
+ * are on show.
  */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const moving = document.getAnimations().some((animation) => animation.playState === 'running');
-    const shown = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length;
-    return !moving && shown === 1 && document.querySelector('.ion-page-invisible') === null;
-  });
+export async function settle(app: App): Promise<void> {
+  await app.animationsDone();
+  await expect(app.page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(app.page.locator('.ion-page-invisible')).toHaveCount(0);
 }
 
 /** Runs the axe audit on the page as it stands (or on the parts that `within` selects). */
@@ -57,8 +56,9 @@ export async function audit(page: Page, within?: string): Promise<AxeResults> {
 }
 
 /** Audits the page once it stands still and fails with a readable list of what axe found. */
-export async function expectNoViolations(page: Page, state: AppState, condition = ''): Promise<void> {
-  await settle(page);
+export async function expectNoViolations(app: App, state: AppState, condition = ''): Promise<void> {
+  const { page } = app;
+  await settle(app);
   const { violations } = await audit(page, state.passing);
   const name = [state.name, condition].filter(Boolean).join(', ');
   expect(violations, `${name}:\n${describeViolations(violations)}`).toEqual([]);
@@ -66,39 +66,10 @@ export async function expectNoViolations(page: Page, state: AppState, condition 
   if (state.passing) expect(await page.locator(state.passing).count(), name).toBeGreaterThan(0);
 }
 
-/** The screen on show (the navigation host keeps a hidden list under the reader). */
-export const shownScreen = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
-
-export const menuButton = (page: Page): Locator =>
-  shownScreen(page).getByRole('button', { name: 'Open menu', exact: true });
-
-/** Opens the side menu and waits until it has taken the focus, as Ionic's menu does once open. */
-export async function openSideMenu(page: Page): Promise<void> {
-  await menuButton(page).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.waitForFunction(() => document.activeElement?.closest('ion-menu') !== null);
-}
-
-export async function chooseInMenu(page: Page, entry: string): Promise<void> {
-  await openSideMenu(page);
-  await page.locator('ion-menu ion-item.menu-page').filter({ hasText: entry }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-/** Opens a chapter from the list and waits for the reader to show it. */
-export async function openChapter(page: Page, chapter: number): Promise<void> {
-  await chapterRows(page)
-    .nth(chapter - 1)
-    .click();
-  await expect(readerTitle(page)).toHaveText(new RegExp(`^${chapter} - `));
-  // Until the reader's transition ends the screen takes no touches.
-  await settle(page);
-}
-
 /** Each screen and state of the app, reached from a fresh start, for the audits. */
 export interface AppState {
   readonly name: string;
-  reach(page: Page): Promise<void>;
+  reach(app: App): Promise<void>;
   /**
    * A state that passes by itself (a toast stays 3 s): the audit looks at that part alone, which
    * it does fast; the screen under it has its own state.
@@ -107,92 +78,94 @@ export interface AppState {
 }
 
 export const APP_STATES: readonly AppState[] = [
-  { name: 'the chapter list', reach: (page) => openApp(page) },
+  { name: 'the chapter list', reach: (app) => app.open() },
   {
     name: 'the chapter list with its search open',
-    async reach(page) {
-      await openApp(page);
-      await page.getByRole('button', { name: 'Search chapters', exact: true }).click();
-      await expect(page.locator('jdm-page ion-searchbar input')).toBeFocused();
+    async reach(app) {
+      await app.open();
+      await app.page.getByRole('button', { name: 'Search chapters', exact: true }).click();
+      await expect(app.page.locator('jdm-page ion-searchbar input')).toBeFocused();
     },
   },
   {
     name: 'the chapter list with its share list open',
-    async reach(page) {
-      await openApp(page);
-      await page.getByRole('button', { name: 'Share this book', exact: true }).click();
-      await expect(page.locator('jdm-page ion-fab-list')).toHaveClass(/fab-list-active/);
+    async reach(app) {
+      await app.open();
+      await app.page.getByRole('button', { name: 'Share this book', exact: true }).click();
+      await expect(app.page.locator('jdm-page ion-fab-list')).toHaveClass(/fab-list-active/);
     },
   },
   {
     name: 'the side menu',
-    async reach(page) {
-      await openApp(page);
-      await expect(page.locator('#splash')).toHaveCount(0);
-      await openSideMenu(page);
+    async reach(app) {
+      await app.open();
+      await app.waitForReady();
+      await app.openMenu();
     },
   },
   {
     name: 'the references screen',
-    async reach(page) {
-      await openApp(page);
-      await chooseInMenu(page, 'References');
-      await expect(page.locator('jdm-number-page ion-item.reference-row')).toHaveCount(2);
+    async reach(app) {
+      await app.open();
+      await app.chooseInMenu('References');
+      await expect(app.page.locator('jdm-number-page ion-item.reference-row')).toHaveCount(2);
     },
   },
   {
     name: 'the more-books screen',
-    async reach(page) {
-      await openApp(page);
-      await chooseInMenu(page, 'Download More Books');
-      await expect(page.locator('favorite-page ion-item.book-row')).toHaveCount(70);
+    async reach(app) {
+      await app.open();
+      await app.chooseInMenu('Download More Books');
+      await expect(app.page.locator('favorite-page ion-item.book-row')).toHaveCount(70);
     },
   },
   {
     name: 'the more-books screen with its search open',
-    async reach(page) {
-      await openApp(page);
-      await chooseInMenu(page, 'Download More Books');
-      await page.getByRole('button', { name: 'Search books', exact: true }).click();
-      await page.locator('favorite-page ion-searchbar input').fill('light');
-      await expect(page.locator('favorite-page ion-item.book-row')).not.toHaveCount(70);
+    async reach(app) {
+      await app.open();
+      await app.chooseInMenu('Download More Books');
+      await app.page.getByRole('button', { name: 'Search books', exact: true }).click();
+      await app.page.locator('favorite-page ion-searchbar input').fill('light');
+      await expect(app.page.locator('favorite-page ion-item.book-row')).not.toHaveCount(70);
     },
   },
   {
     name: 'the rating dialog',
-    async reach(page) {
-      await openApp(page);
-      await chooseInMenu(page, 'Rate Us');
-      await expect(page.locator('ion-alert.rating-dialog')).toBeVisible();
+    async reach(app) {
+      await app.open();
+      const shown = await app.spyOnEvent('ionAlertDidPresent');
+      await app.chooseInMenu('Rate Us');
+      await shown.next();
+      await expect(app.page.locator('ion-alert.rating-dialog')).toBeVisible();
     },
   },
   {
     name: 'a chapter in the reader',
-    async reach(page) {
-      await openApp(page);
-      await openChapter(page, 1);
+    async reach(app) {
+      await app.open();
+      await app.openChapter(1);
     },
   },
   {
     name: 'a toast over the reader',
     passing: 'ion-toast',
-    async reach(page) {
-      await openApp(page);
-      await openChapter(page, 1);
+    async reach(app) {
+      await app.open();
+      await app.openChapter(1);
       // A swipe back on the first chapter: its toasts, and no ad.
-      await swipe(page, reader(page).locator('ion-card'), 220);
-      await expect(page.getByRole('status').filter({ hasText: 'No valid chapter found' })).toBeVisible();
+      await app.swipe(app.reader.locator('ion-card'), 220);
+      await expect(app.page.getByRole('status').filter({ hasText: 'No valid chapter found' })).toBeVisible();
       // The first toast makes way for the second.
-      await expect(page.locator('ion-toast')).toHaveCount(1);
+      await expect(app.page.locator('ion-toast')).toHaveCount(1);
     },
   },
   {
     name: 'the preview interstitial',
-    async reach(page) {
+    async reach(app) {
       // The opening after an odd count asks for an interstitial.
-      await openApp(page, { page_count: '1' });
-      await openChapter(page, 2);
-      await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
+      await app.open({ stored: { page_count: '1' } });
+      await app.openChapter(2);
+      await expect(app.page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
     },
   },
 ];

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { APP_STATES, chooseInMenu, expectNoViolations, openChapter, openSideMenu, settle } from './a11y';
-import { openApp, reader, swipe } from './helpers';
+import type { Page } from '@playwright/test';
+import { APP_STATES, expectNoViolations, settle } from './a11y';
+import { expect, test, type App } from './app-test';
 
 /**
  * The system's text size, as the phone's web view applies it: every font grows by the factor. In
@@ -144,29 +144,27 @@ test.describe('with the system dark', () => {
 
   test.describe('the accessibility audit (contrast included) finds nothing', () => {
     for (const state of APP_STATES) {
-      test(`on ${state.name}`, async ({ page }) => {
-        await state.reach(page);
-        await expectNoViolations(page, state, 'dark');
+      test(`on ${state.name}`, async ({ app }) => {
+        await state.reach(app);
+        await expectNoViolations(app, state, 'dark');
       });
     }
   });
 });
 
 /** The colours a reader sees: the page behind the list, the reader's text and its card. */
-async function readerColours(page: Page): Promise<{ page: string; text: string; card: string }> {
-  await openApp(page);
-  const pageColour = await page.locator('jdm-page ion-content').evaluate((content) => {
+async function readerColours(app: App): Promise<{ page: string; text: string; card: string }> {
+  await app.open();
+  const pageColour = await app.page.locator('jdm-page ion-content').evaluate((content) => {
     const background = content.shadowRoot?.querySelector('[part="background"]') ?? content;
     return getComputedStyle(background).backgroundColor;
   });
-  await openChapter(page, 1);
-  const paragraph = reader(page).locator('.chapter-body p').first();
+  await app.openChapter(1);
+  const paragraph = app.reader.locator('.chapter-body p').first();
   return {
     page: pageColour,
     text: await paragraph.evaluate((p) => getComputedStyle(p).color),
-    card: await reader(page)
-      .locator('ion-card')
-      .evaluate((card) => getComputedStyle(card).backgroundColor),
+    card: await app.reader.locator('ion-card').evaluate((card) => getComputedStyle(card).backgroundColor),
   };
 }
 
@@ -184,18 +182,18 @@ test.describe('the app follows the system appearance', () => {
     ['light', false],
     ['dark', true],
   ] as const) {
-    test(`${scheme}: the screens and the reader's text`, async ({ page }) => {
+    test(`${scheme}: the screens and the reader's text`, async ({ page, app }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      const colours = await readerColours(page);
+      const colours = await readerColours(app);
       expect(luminance(colours.page) < 0.1, `page ${colours.page}`).toBe(dark);
       expect(luminance(colours.card) < 0.1, `card ${colours.card}`).toBe(dark);
       expect(luminance(colours.text) > 0.4, `text ${colours.text}`).toBe(dark);
     });
   }
 
-  test('the ad preview and the splash are dark with the system too, and legible', async ({ page }) => {
+  test('the ad preview and the splash are dark with the system too, and legible', async ({ page, app }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await openApp(page);
+    await app.open();
     const banner = page.locator('.ad-preview-banner');
     await expect(banner).toBeVisible();
     const bannerColours = await banner.evaluate((element) => {
@@ -225,10 +223,10 @@ test.describe('with reduced motion', () => {
 
   test.describe('at 200% text, the accessibility audit finds nothing', () => {
     for (const state of APP_STATES) {
-      test(`on ${state.name}`, async ({ page }) => {
+      test(`on ${state.name}`, async ({ page, app }) => {
         await useTextSize(page, 2);
-        await state.reach(page);
-        await expectNoViolations(page, state, 'reduced motion, 200% text');
+        await state.reach(app);
+        await expectNoViolations(app, state, 'reduced motion, 200% text');
       });
     }
   });
@@ -241,7 +239,7 @@ test.describe('with reduced motion', () => {
 async function recordMotion(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen = new Map<Animation, string>();
-    (window as unknown as { __motion: Map<Animation, string> }).__motion = seen;
+    window.__motion = seen;
     const look = (): void => {
       for (const animation of document.getAnimations()) {
         const effect = animation.effect as KeyframeEffect | null;
@@ -267,55 +265,65 @@ async function recordMotion(page: Page): Promise<void> {
 /** The animations seen so far that move something other than opacity (a fade). */
 const motionsBeyondFades = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
-    [...(window as unknown as { __motion: Map<Animation, string> }).__motion.values()].filter(
-      (moved) => !/: (opacity\s*)*$/.test(moved),
-    ),
+    [...(window.__motion?.values() ?? [])].filter((moved) => !/: (opacity\s*)*$/.test(moved)),
   );
 
 /** A walk through what moves in the app: screens, the menu, the share list, a dialog, a toast. */
-async function walkThroughMotion(page: Page): Promise<void> {
-  await openApp(page);
+async function walkThroughMotion(app: App): Promise<void> {
+  const { page } = app;
+  await app.open();
   await page.getByRole('button', { name: 'Share this book', exact: true }).click();
   await expect(page.locator('jdm-page ion-fab-list')).toHaveClass(/fab-list-active/);
   await page.getByRole('button', { name: 'Share this book', exact: true }).click();
-  await openChapter(page, 1);
-  await swipe(page, reader(page).locator('ion-card'), -220);
+  await expect(page.locator('jdm-page ion-fab-list')).not.toHaveClass(/fab-list-active/);
+  await app.openChapter(1);
+  const toastShown = await app.spyOnEvent('ionToastDidPresent');
+  await app.swipe(app.reader.locator('ion-card'), -220);
+  await toastShown.next();
   await expect(page.getByRole('status').filter({ hasText: 'Switching to Next Chapter' })).toBeVisible();
-  await reader(page).getByRole('button', { name: 'Back to the chapters', exact: true }).click();
-  await expect(page.locator('jdm-modal-page')).toHaveCount(0);
-  await openSideMenu(page);
+  await app.back();
+  await app.openMenu();
+  const menuClosed = await app.spyOnEvent('ionDidClose');
   await page.keyboard.press('Escape');
-  await chooseInMenu(page, 'Rate Us');
+  await menuClosed.next();
+  const dialogShown = await app.spyOnEvent('ionAlertDidPresent');
+  await app.chooseInMenu('Rate Us');
+  await dialogShown.next();
+  const dialogGone = await app.spyOnEvent('ionAlertDidDismiss');
   await page.getByRole('button', { name: 'Remind Me Later' }).click();
-  await settle(page);
+  await dialogGone.next();
+  await settle(app);
 }
 
 test.describe('motion', () => {
-  test('with reduced motion asked for, nothing moves beyond a fade', async ({ page }) => {
+  test('with reduced motion asked for, nothing moves beyond a fade', async ({ page, app }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await recordMotion(page);
-    await walkThroughMotion(page);
+    await walkThroughMotion(app);
     expect(await motionsBeyondFades(page)).toEqual([]);
   });
 
   // Without this the check above could pass by seeing no animation at all.
-  test('otherwise the screens slide, as the recording shows', async ({ page }) => {
+  test('otherwise the screens slide, as the recording shows', async ({ page, app }) => {
     await recordMotion(page);
-    await walkThroughMotion(page);
+    await walkThroughMotion(app);
     expect((await motionsBeyondFades(page)).some((moved) => /transform/.test(moved))).toBe(true);
   });
 });
 
 test.describe('at 200% text', () => {
-  test("the reader's text keeps its base of 17 px and a line height of 1.4, doubled", async ({ page }) => {
+  test("the reader's text keeps its base of 17 px and a line height of 1.4, doubled", async ({
+    page,
+    app,
+  }) => {
     for (const [factor, size] of [
       [1, 17],
       [2, 34],
     ] as const) {
       await useTextSize(page, factor);
-      await openApp(page);
-      await openChapter(page, 2);
-      const style = await reader(page)
+      await app.open();
+      await app.openChapter(2);
+      const style = await app.reader
         .locator('.chapter-body p')
         .first()
         .evaluate((p) => [getComputedStyle(p).fontSize, getComputedStyle(p).lineHeight].map(parseFloat));
@@ -325,45 +333,34 @@ test.describe('at 200% text', () => {
   });
 
   for (const state of APP_STATES) {
-    test(`nothing is cut off or drawn over other text on ${state.name}`, async ({ page }) => {
+    test(`nothing is cut off or drawn over other text on ${state.name}`, async ({ page, app }) => {
       await useTextSize(page, 2);
-      await state.reach(page);
-      await settle(page);
+      await state.reach(app);
+      await settle(app);
       expect(await layoutFaults(page)).toEqual([]);
     });
   }
 });
 
 test('two toasts in a row are never drawn over each other: the second takes the place of the first', async ({
-  page,
+  app,
 }) => {
-  await page.addInitScript(() => {
-    const times: { message: string; added?: number; removed?: number }[] = [];
-    (window as unknown as { __toastTimes: typeof times }).__toastTimes = times;
-    new MutationObserver((mutations) => {
-      for (const mutation of mutations) {
-        for (const node of mutation.addedNodes)
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
-            times.push({ message: String((node as HTMLIonToastElement).message), added: performance.now() });
-        for (const node of mutation.removedNodes)
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            const entry = times.find(
-              (time) => time.message === String((node as HTMLIonToastElement).message),
-            );
-            if (entry) entry.removed = performance.now();
-          }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await openApp(page);
-  await openChapter(page, 1);
-  await swipe(page, reader(page).locator('ion-card'), 220);
-  const times = () =>
-    page.evaluate(
-      () => (window as unknown as { __toastTimes: { added?: number; removed?: number }[] }).__toastTimes,
-    );
-  await expect.poll(async () => (await times())[0]?.removed).toBeDefined();
-  const [first, second] = await times();
-  // Each toast stays 3 s on its own; the first goes as soon as it is in, well before that.
-  expect((first?.removed ?? Infinity) - (second?.added ?? 0)).toBeLessThan(1500);
+  await app.open();
+  await app.openChapter(1);
+  const dismissed = await app.spyOnEvent('ionToastDidDismiss');
+  await app.swipe(app.reader.locator('ion-card'), 220);
+  await dismissed.next();
+  await dismissed.next();
+  const toasts = (await app.ionicEvents()).filter((event) => event.tag === 'ion-toast');
+  const at = (name: string, message: string) =>
+    toasts.findIndex((event) => event.name === name && event.message === message);
+  const [first, second] = ['Switching to Previous Chapter', 'No valid chapter found'];
+  // Each toast stays 3 s on its own: the first is taken down as the second comes in, before the
+  // second is fully on screen and not when its own time is up, as the second's is.
+  expect(at('ionToastWillDismiss', first)).toBeGreaterThan(at('ionToastDidPresent', first));
+  expect(at('ionToastWillDismiss', first)).toBeLessThan(at('ionToastDidPresent', second));
+  const roles = toasts
+    .filter((event) => event.name === 'ionToastDidDismiss')
+    .map((event) => `${event.message} ${event.role ?? 'taken down'}`);
+  expect(roles).toEqual([`${first} taken down`, `${second} timeout`]);
 });

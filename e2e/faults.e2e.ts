@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { chapterRows } from './helpers';
+import { expect, test } from './app-test';
 import { pageRecord, stopOutsideRequests, watchPage } from './page-watch';
 import { ALL_SERVICES_ANSWER, walkEveryScreen, type WalkServices } from './screen-walk';
 import { testBuildURL } from './test-build';
@@ -36,11 +35,6 @@ const FAULTS: readonly Fault[] = [
   { service: 'deviceReady', modes: ['hang'], answering: { ready: false }, leavesSplash: true },
 ];
 
-async function openTestBuild(page: Page, faults: string): Promise<void> {
-  await page.goto(`${testBuildURL}?faults=${faults}`);
-  await expect(chapterRows(page)).toHaveCount(7);
-}
-
 test.describe('every device service failing in turn', () => {
   // Each walk goes through every screen and control of the app, with the menu's animations.
   test.describe.configure({ timeout: 60_000 });
@@ -48,10 +42,11 @@ test.describe('every device service failing in turn', () => {
     for (const mode of fault.modes) {
       test(`${fault.service} that fails by "${mode}": every screen still works, nothing escapes`, async ({
         page,
+        app,
       }) => {
         await watchPage(page);
         const outside = await stopOutsideRequests(page);
-        await openTestBuild(page, `${fault.service}:${mode}`);
+        await app.open({ url: `${testBuildURL}?faults=${fault.service}:${mode}` });
         if (fault.leavesSplash) {
           // The splash is the failing service's to hide, so it stays up, as it must; the test
           // lifts it to show that the app behind it works all the same.
@@ -60,7 +55,7 @@ test.describe('every device service failing in turn', () => {
         } else {
           await expect(page.locator('#splash')).toHaveCount(0);
         }
-        await walkEveryScreen(page, { ...ALL_SERVICES_ANSWER, ...fault.answering });
+        await walkEveryScreen(app, { ...ALL_SERVICES_ANSWER, ...fault.answering });
 
         const record = await pageRecord(page);
         expect(record.errors).toEqual([]);
@@ -68,21 +63,19 @@ test.describe('every device service failing in turn', () => {
         // The app may log a service that broke outright, and nothing else.
         expect(record.consoleErrors.filter((line) => !line.includes('Injected fault'))).toEqual([]);
         expect(outside.fromApp).toEqual([]);
-        const fired = await page.evaluate(
-          () => (window as unknown as { __injectedFaults?: string[] }).__injectedFaults,
-        );
+        const fired = await page.evaluate(() => window.__injectedFaults);
         expect(fired?.some((entry) => entry.startsWith(`${fault.service}.`))).toBe(true);
       });
     }
   }
 });
 
-test('the test build with no fault walks every screen like the production build', async ({ page }) => {
+test('the test build with no fault walks every screen like the production build', async ({ page, app }) => {
   test.setTimeout(60_000);
   await watchPage(page);
   await stopOutsideRequests(page);
-  await openTestBuild(page, '');
-  await walkEveryScreen(page);
+  await app.open({ url: `${testBuildURL}?faults=` });
+  await walkEveryScreen(app);
   const record = await pageRecord(page);
   expect([...record.errors, ...record.rejections, ...record.consoleErrors, ...record.violations]).toEqual([]);
 });

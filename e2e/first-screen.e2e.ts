@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { chapterRows, openApp } from './helpers';
-import { expectMenuOpen } from './outreach-helpers';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './app-test';
 
 interface Look {
   rows: { top: number; height: number; textLeft: number; background: string; color: string }[];
@@ -37,7 +36,7 @@ async function drawingLook(page: Page): Promise<Look> {
 
 /** The same, as the app itself draws its home screen. */
 async function appLook(page: Page): Promise<Look> {
-  await openApp(page);
+  await new App(page).open();
   await expect(page.locator('#first-screen')).toHaveCount(0);
   return page.evaluate(() => {
     const rows = [...document.querySelectorAll<HTMLElement>('jdm-page ion-item.chapter-row')]
@@ -91,10 +90,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 test('once the app has drawn its rows the drawing is gone, and only the app’s rows answer', async ({
   page,
+  app,
 }) => {
-  await openApp(page);
+  await app.open();
   await expect(page.locator('#first-screen')).toHaveCount(0);
-  await expect(chapterRows(page)).toHaveCount(7);
+  await expect(app.chapterRows).toHaveCount(7);
   await expect(page.getByText('THE FIRST FIRES ON THE SHORE')).toHaveCount(1);
 });
 
@@ -124,28 +124,32 @@ test.describe('a tap that comes before the components the first screen does not 
 
   test('the menu button: the menu opens once it has loaded, and its rows were never shown before', async ({
     page,
+    app,
   }) => {
     const release = await holdLaterComponents(page);
-    await openApp(page);
+    await app.open();
     expect(await defined(page, 'ion-menu')).toBe(false);
     await expect(page.locator('ion-menu ion-item').first()).toBeHidden();
     await page.locator('jdm-page ion-menu-button').click();
     await framesPass(page);
     release();
     await page.waitForFunction(() => customElements.get('ion-menu') !== undefined);
-    await expectMenuOpen(page, true);
+    await app.expectMenu('open');
     await expect(page.locator('ion-menu ion-item.menu-page').first()).toBeVisible();
   });
 
-  test('the search button: the field comes once it has loaded, with the focus in it', async ({ page }) => {
+  test('the search button: the field comes once it has loaded, with the focus in it', async ({
+    page,
+    app,
+  }) => {
     const release = await holdLaterComponents(page);
-    await openApp(page);
+    await app.open();
     expect(await defined(page, 'ion-searchbar')).toBe(false);
     await page.getByRole('button', { name: 'Search chapters', exact: true }).click();
     await framesPass(page);
     release();
     await page.waitForFunction(() => document.activeElement?.closest('ion-searchbar') != null);
     await page.keyboard.type('4');
-    await expect(chapterRows(page)).toHaveCount(1);
+    await expect(app.chapterRows).toHaveCount(1);
   });
 });

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { chapterRows, readerTitle } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, type App } from './app-test';
 import { pageRecord, stopOutsideRequests, watchPage } from './page-watch';
 import { testBuildURL } from './test-build';
 
@@ -38,7 +38,8 @@ interface FragmentProblem {
 }
 
 /** Opens the test build on a chapter, with every watch in place before the app starts. */
-async function openReaderWatched(page: Page) {
+async function openReaderWatched(app: App) {
+  const { page } = app;
   const watch = await watchPage(page);
   const outside = await stopOutsideRequests(page);
   const appRequests: string[] = [];
@@ -46,10 +47,8 @@ async function openReaderWatched(page: Page) {
     // Ionic's own code chunks load on first use; anything else during the corpus is a fetch.
     if (!/\/assets\/[\w-]+\.js$/.test(new URL(request.url()).pathname)) appRequests.push(request.url());
   });
-  await page.goto(testBuildURL);
-  await expect(chapterRows(page)).toHaveCount(7);
-  await chapterRows(page).nth(2).click();
-  await expect(readerTitle(page)).toHaveText(/^3 - /);
+  await app.open({ url: testBuildURL });
+  await app.openChapter(3);
   appRequests.length = 0;
   return { watch, outside, appRequests };
 }
@@ -62,14 +61,14 @@ async function openReaderWatched(page: Page) {
 function renderInReader(page: Page, fragments: readonly string[]): Promise<FragmentProblem[]> {
   return page.evaluate(
     async ({ fragments, form }) => {
-      const sanitize = (window as unknown as { __sanitizeChapterHtml: (html: string) => string })
-        .__sanitizeChapterHtml;
+      const sanitize = window.__sanitizeChapterHtml;
+      const record = window.__record;
+      if (sanitize === undefined || record === undefined) throw new Error('Not the watched test build');
       const reader = document.querySelector('jdm-modal-page:not(.ion-page-hidden)') as HTMLElement & {
         item: unknown;
         updateComplete: Promise<boolean>;
       };
       const problems: { index: number; problem: string }[] = [];
-      const record = (window as unknown as { __record: { violations: string[] } }).__record;
       // Anything deferred (timers of zero delay, animation frames, policy reports) has its turn.
       const nextTurn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       for (const [index, fragment] of fragments.entries()) {
@@ -136,8 +135,8 @@ for (const family of families) {
       // Lifting the policy shows that the sanitiser alone keeps everything inert.
       test.use({ bypassCSP: policy !== 'under the page policy' });
 
-      test(`${family.name}: ${family.fragments.length} fragments stay inert`, async ({ page }) => {
-        const { watch, outside, appRequests } = await openReaderWatched(page);
+      test(`${family.name}: ${family.fragments.length} fragments stay inert`, async ({ page, app }) => {
+        const { watch, outside, appRequests } = await openReaderWatched(app);
         const problems = await renderInReader(page, family.fragments);
         expect(
           problems.map(({ index, problem }) => `${index < 0 ? 'page' : family.fragments[index]}: ${problem}`),
@@ -154,7 +153,7 @@ for (const family of families) {
           description: `${family.fragments.length} fragments, ${record.executions.length} executions, ${outside.fromApp.length + appRequests.length} requests, ${record.violations.length} policy reports from the sanitiser's inert parse, none from the rendered body`,
         });
         expect(page.url()).toBe(testBuildURL);
-        await expect(readerTitle(page)).toHaveText('3 - Hostile fragment');
+        await expect(app.readerTitle).toHaveText('3 - Hostile fragment');
       });
     });
   }
@@ -169,9 +168,7 @@ const UNSANITISED = [
 ];
 
 async function insertUnsanitised(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __record: { violations: string[] } }).__record.violations.splice(0),
-  );
+  await page.evaluate(() => window.__record?.violations.splice(0));
   await page.evaluate(async (fragments) => {
     const scratch = document.createElement('div');
     document.body.append(scratch);
@@ -184,19 +181,20 @@ async function insertUnsanitised(page: Page): Promise<void> {
 }
 
 test.describe('the hostile-content detectors', () => {
-  test('see unsanitised markup run and fetch once the policy is lifted', async ({ browser }) => {
-    const context = await browser.newContext({ bypassCSP: true });
-    const page = await context.newPage();
-    const { outside } = await openReaderWatched(page);
-    await insertUnsanitised(page);
-    const record = await pageRecord(page);
-    expect(record.executions.sort()).toEqual(['handler', 'toggle']);
-    expect(outside.fromApp).toEqual(['http://tracker.invalid/pixel.gif']);
-    await context.close();
+  test.describe('with the page policy lifted', () => {
+    test.use({ bypassCSP: true });
+
+    test('see unsanitised markup run and fetch', async ({ page, app }) => {
+      const { outside } = await openReaderWatched(app);
+      await insertUnsanitised(page);
+      const record = await pageRecord(page);
+      expect(record.executions.sort()).toEqual(['handler', 'toggle']);
+      expect(outside.fromApp).toEqual(['http://tracker.invalid/pixel.gif']);
+    });
   });
 
-  test('see unsanitised markup break the page policy', async ({ page }) => {
-    const { outside } = await openReaderWatched(page);
+  test('see unsanitised markup break the page policy', async ({ page, app }) => {
+    const { outside } = await openReaderWatched(app);
     await insertUnsanitised(page);
     const record = await pageRecord(page);
     expect(record.executions).toEqual([]);
@@ -217,12 +215,13 @@ test.describe("the book's own chapters", () => {
 
   test('come out of the sanitiser exactly as the browser parses them, and the reader shows just that', async ({
     page,
+    app,
   }) => {
     expect(chapters).toHaveLength(7);
-    await openReaderWatched(page);
+    await openReaderWatched(app);
     const results = await page.evaluate(async (bodies) => {
-      const sanitize = (window as unknown as { __sanitizeChapterHtml: (html: string) => string })
-        .__sanitizeChapterHtml;
+      const sanitize = window.__sanitizeChapterHtml;
+      if (sanitize === undefined) throw new Error('Not the test build');
       const reader = document.querySelector('jdm-modal-page:not(.ion-page-hidden)') as HTMLElement & {
         item: unknown;
         updateComplete: Promise<boolean>;

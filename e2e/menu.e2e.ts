@@ -1,48 +1,35 @@
-import { expect, test } from '@playwright/test';
 import { book } from '../src/app/data/book/book';
 import { fixedData } from '../src/app/data/fixed-data';
-import { adRequests, chapterRows, openApp } from './helpers';
-import {
-  expectMenuOpen,
-  expectStack,
-  menuLinkRows,
-  menuPageRow,
-  openMenu,
-  openedLinks,
-  recordOpenedLinks,
-  ROOT_SCREENS,
-  sideMenu,
-  waitForReady,
-} from './outreach-helpers';
+import { expect, ROOT_SCREENS, test } from './app-test';
 
-test.beforeEach(async ({ page }) => {
-  await recordOpenedLinks(page);
-  await openApp(page);
-  await waitForReady(page);
+test.use({ recordLinks: true });
+
+test.beforeEach(async ({ app }) => {
+  await app.open();
+  await app.waitForReady();
 });
 
 test('the menu button of each root screen opens the menu, and each entry makes its screen the only one', async ({
   page,
+  app,
 }) => {
-  let shown: (typeof ROOT_SCREENS)[number]['tag'] = 'jdm-page';
   for (const target of [...ROOT_SCREENS.slice(1), ROOT_SCREENS[0], ROOT_SCREENS[2], ROOT_SCREENS[1]]) {
-    await openMenu(page, shown);
-    await menuPageRow(page, target.entry).click();
-    await expectMenuOpen(page, false);
-    await expectStack(page, [target.tag]);
+    await app.chooseInMenu(target.entry);
+    await app.expectMenu('closed');
+    await app.expectStack([target.tag]);
     const screen = page.locator(target.tag);
     await expect(screen.locator('ion-header ion-title')).toHaveText(target.title);
     await expect(screen.locator('ion-back-button')).toHaveCount(0);
     await expect(screen.locator('ion-menu-button')).toBeVisible();
-    shown = target.tag;
   }
 });
 
 test('the menu is navigation on the right, over the screen, headed "More" with a visible avatar', async ({
   page,
+  app,
 }) => {
-  await openMenu(page);
-  const menu = sideMenu(page);
+  await app.openMenu();
+  const menu = app.sideMenu;
   await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
   const panel = await menu.locator('.menu-inner').boundingBox();
   const viewport = page.viewportSize();
@@ -72,11 +59,9 @@ test('the menu is navigation on the right, over the screen, headed "More" with a
   expect(picture.size).toBe('cover');
 });
 
-test('the page entries and "Rate Us" carry their icons; the footer tells about the book', async ({
-  page,
-}) => {
-  await openMenu(page);
-  const rows = sideMenu(page).locator('ion-list.menu-pages ion-item');
+test('the page entries and "Rate Us" carry their icons; the footer tells about the book', async ({ app }) => {
+  await app.openMenu();
+  const rows = app.sideMenu.locator('ion-list.menu-pages ion-item');
   await expect(rows).toHaveText(['Home', 'References', 'Download More Books', 'Rate Us']);
   const icons = rows.locator('ion-icon[slot="start"]');
   expect(await icons.evaluateAll((all) => all.map((icon) => icon.getAttribute('name')))).toEqual([
@@ -89,7 +74,7 @@ test('the page entries and "Rate Us" carry their icons; the footer tells about t
   for (const icon of await icons.all()) await expect(icon.locator('.icon-inner svg')).toHaveCount(1);
   await expect(rows.locator('.item-detail-icon')).toHaveCount(0);
 
-  const footer = sideMenu(page).locator('ion-footer ion-item');
+  const footer = app.sideMenu.locator('ion-footer ion-item');
   await expect(footer).toHaveText([book.blurb, 'Author: Tovarin', 'v 1.0.1']);
   const author = footer.nth(1).locator('strong');
   await expect(author).toHaveText('Author:');
@@ -99,44 +84,43 @@ test('the page entries and "Rate Us" carry their icons; the footer tells about t
   await expect(footer.nth(1).locator('ion-label')).toHaveJSProperty('innerText', 'Author: Tovarin');
 });
 
-test('the links come from the references list, titles only', async ({ page }) => {
-  await openMenu(page);
-  await expect(menuLinkRows(page)).toHaveText(fixedData.references.map((entry) => entry.title.trim()));
-  const text = await sideMenu(page).innerText();
+test('the links come from the references list, titles only', async ({ app }) => {
+  await app.openMenu();
+  await expect(app.menuLinkRows).toHaveText(fixedData.references.map((entry) => entry.title.trim()));
+  const text = await app.sideMenu.innerText();
   for (const entry of fixedData.references) expect(text).not.toContain(entry.url);
 });
 
 test('"Home" on the chapter list gives a fresh list: search closed, all rows, a new banner request', async ({
   page,
+  app,
 }) => {
   const list = page.locator('jdm-page');
   await list.getByRole('button', { name: 'Search chapters' }).click();
   await list.locator('ion-searchbar input').fill('glass');
-  await expect(chapterRows(page)).toHaveCount(1);
-  const before = await adRequests(page);
+  await expect(app.chapterRows).toHaveCount(1);
+  const before = await app.adRequests();
   const old = await list.elementHandle();
 
-  await openMenu(page);
-  await menuPageRow(page, 'Home').click();
-  await expectMenuOpen(page, false);
-  await expectStack(page, ['jdm-page']);
+  await app.chooseInMenu('Home');
+  await app.expectStack(['jdm-page']);
   expect(await page.evaluate((el) => el?.isConnected, old)).toBe(false);
   await expect(page.locator('jdm-page ion-searchbar')).toHaveCount(0);
   await expect(page.locator('jdm-page ion-title')).toHaveText('Lanternfall By Tovarin');
-  await expect(chapterRows(page)).toHaveCount(7);
-  await expect.poll(async () => (await adRequests(page)).banner).toBe(before.banner + 1);
+  await expect(app.chapterRows).toHaveCount(7);
+  await expect.poll(async () => (await app.adRequests()).banner).toBe(before.banner + 1);
 });
 
 test('a link row opens its address outside the app, again on every tap, and the menu stays open', async ({
-  page,
+  app,
 }) => {
-  await openMenu(page);
+  await app.openMenu();
   const [first, second] = fixedData.references;
-  await menuLinkRows(page).nth(0).click();
-  await menuLinkRows(page).nth(0).click();
-  await menuLinkRows(page).nth(1).click();
+  await app.menuLinkRows.nth(0).click();
+  await app.menuLinkRows.nth(0).click();
+  await app.menuLinkRows.nth(1).click();
   await expect
-    .poll(() => openedLinks(page))
+    .poll(() => app.openedLinks())
     .toEqual(
       [first, first, second].map((entry) => ({
         url: entry?.url,
@@ -144,29 +128,31 @@ test('a link row opens its address outside the app, again on every tap, and the 
         features: 'noopener,noreferrer',
       })),
     );
-  await expectMenuOpen(page, true);
-  await expectStack(page, ['jdm-page']);
+  await app.expectMenu('open');
+  await app.expectStack(['jdm-page']);
 });
 
-test('"Rate Us" closes the menu and shows the rating dialog over the same screen', async ({ page }) => {
-  await openMenu(page);
-  await menuPageRow(page, 'Rate Us').click();
-  await expectMenuOpen(page, false);
+test('"Rate Us" closes the menu and shows the rating dialog over the same screen', async ({ page, app }) => {
+  const shown = await app.spyOnEvent('ionAlertDidPresent');
+  await app.chooseInMenu('Rate Us');
+  await app.expectMenu('closed');
+  await shown.next();
   await expect(page.locator('ion-alert.rating-dialog')).toBeVisible();
-  await expectStack(page, ['jdm-page']);
+  await app.expectStack(['jdm-page']);
 });
 
-test('tapping the footer rows does nothing', async ({ page }) => {
-  await openMenu(page);
-  for (const row of await sideMenu(page).locator('ion-footer ion-item').all()) await row.click();
-  await expectMenuOpen(page, true);
-  expect(await openedLinks(page)).toEqual([]);
+test('tapping the footer rows does nothing', async ({ page, app }) => {
+  await app.openMenu();
+  for (const row of await app.sideMenu.locator('ion-footer ion-item').all()) await row.click();
+  await app.expectMenu('open');
+  expect(await app.openedLinks()).toEqual([]);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expectStack(page, ['jdm-page']);
+  await app.expectStack(['jdm-page']);
 });
 
 test('an entry tapped while the menu is still sliding in closes it and shows its screen', async ({
   page,
+  app,
 }) => {
   const tappedWhileMoving = await page.evaluate(
     () =>
@@ -187,7 +173,7 @@ test('an entry tapped while the menu is still sliding in closes it and shows its
       }),
   );
   expect(tappedWhileMoving).toBe(true);
-  await expectStack(page, ['jdm-number-page']);
-  await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
-  await expectMenuOpen(page, false);
+  await app.expectStack(['jdm-number-page']);
+  await expect(app.sideMenu).not.toHaveClass(/show-menu/);
+  await app.expectMenu('closed');
 });

@@ -1,15 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { fixedData } from '../src/app/data/fixed-data';
-import { adRequests, openApp } from './helpers';
-import {
-  expectMenuOpen,
-  expectStack,
-  menuPageRow,
-  openMenu,
-  openedLinks,
-  recordOpenedLinks,
-  waitForReady,
-} from './outreach-helpers';
+import { expect, test, type App } from './app-test';
 
 const names = fixedData.books.map((entry) => entry.name.trim());
 
@@ -19,38 +10,39 @@ const matching = (text: string) =>
     .filter((entry) => entry.name.toLowerCase().includes(text.toLowerCase()))
     .map((e) => e.name.trim());
 
-test.beforeEach(async ({ page }) => {
-  await recordOpenedLinks(page);
-  await openApp(page);
-  await waitForReady(page);
+test.use({ recordLinks: true });
+
+test.beforeEach(async ({ app }) => {
+  await app.open();
+  await app.waitForReady();
 });
 
-async function openMoreBooks(page: Page) {
-  await openMenu(page);
-  await menuPageRow(page, 'Download More Books').click();
-  await expectMenuOpen(page, false);
-  await expectStack(page, ['favorite-page']);
-  return page.locator('favorite-page');
+async function openMoreBooks(app: App) {
+  await app.chooseInMenu('Download More Books');
+  await app.expectStack(['favorite-page']);
+  return app.page.locator('favorite-page');
 }
 
 const rows = (page: Page) => page.locator('favorite-page ion-item.book-row');
 
 test('the screen lists all 70 books in order, the double one twice, with one banner request', async ({
   page,
+  app,
 }) => {
-  const before = await adRequests(page);
-  const screen = await openMoreBooks(page);
+  const before = await app.adRequests();
+  const screen = await openMoreBooks(app);
   await expect(screen.locator('ion-title')).toHaveText('Download More Books');
   await expect(rows(page)).toHaveText(names);
   await expect(rows(page).nth(10)).toHaveText("The Shepherd's Calendar: A Year on the High Pastures");
   await expect(rows(page).nth(12)).toHaveText("The Shepherd's Calendar: A Year on the High Pastures");
-  expect(await adRequests(page)).toEqual({ banner: before.banner + 1, interstitial: before.interstitial });
+  expect(await app.adRequests()).toEqual({ banner: before.banner + 1, interstitial: before.interstitial });
 });
 
 test('the search filters by name: case ignored, spaces counted, no match empty, cleared whole', async ({
   page,
+  app,
 }) => {
-  const screen = await openMoreBooks(page);
+  const screen = await openMoreBooks(app);
   await screen.getByRole('button', { name: 'Search books' }).click();
   const field = screen.locator('ion-searchbar input');
   await expect(field).toBeFocused();
@@ -82,34 +74,30 @@ test('the search filters by name: case ignored, spaces counted, no match empty, 
   }
 });
 
-test('a book opens its store listing outside the app; this app’s row its own id', async ({ page }) => {
-  const screen = await openMoreBooks(page);
+test('a book opens its store listing outside the app; this app’s row its own id', async ({ page, app }) => {
+  const screen = await openMoreBooks(app);
   await rows(page).filter({ hasText: 'Lanternfall: Lighthouses and Their Keepers' }).click();
   await rows(page).first().click();
   await expect
-    .poll(async () => (await openedLinks(page)).map((link) => link.url))
+    .poll(async () => (await app.openedLinks()).map((link) => link.url))
     .toEqual([
       'https://play.google.com/store/apps/details?id=com.orvanta.lanternfall',
       `https://play.google.com/store/apps/details?id=${fixedData.books[0]?.play_id}`,
     ]);
-  const listing = new URL((await openedLinks(page))[0]?.url ?? '');
+  const listing = new URL((await app.openedLinks())[0]?.url ?? '');
   expect(listing.search).toBe('?id=com.orvanta.lanternfall');
-  await expectStack(page, ['favorite-page']);
+  await app.expectStack(['favorite-page']);
   await expect(screen.locator('ion-title')).toHaveText('Download More Books');
 });
 
-test('each visit is a new screen: search closed and the whole list again', async ({ page }) => {
-  let screen = await openMoreBooks(page);
+test('each visit is a new screen: search closed and the whole list again', async ({ page, app }) => {
+  let screen = await openMoreBooks(app);
   await screen.getByRole('button', { name: 'Search books' }).click();
   await screen.locator('ion-searchbar input').fill('salt');
   await expect(rows(page)).toHaveCount(matching('salt').length);
-  const before = await adRequests(page);
-  await openMenu(page, 'favorite-page');
-  await menuPageRow(page, 'Download More Books').click();
-  await expectMenuOpen(page, false);
-  await expectStack(page, ['favorite-page']);
-  screen = page.locator('favorite-page');
+  const before = await app.adRequests();
+  screen = await openMoreBooks(app);
   await expect(screen.locator('ion-searchbar')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(70);
-  expect((await adRequests(page)).banner).toBe(before.banner + 1);
+  expect((await app.adRequests()).banner).toBe(before.banner + 1);
 });

@@ -31,12 +31,15 @@ const LOCAL = /^(?:https?:\/\/127\.0\.0\.1(?::\d+)?\/|data:|blob:|about:)/;
  */
 export async function watchPage(page: Page): Promise<{ readonly dialogs: string[] }> {
   await page.addInitScript(() => {
-    const record = { violations: [], errors: [], rejections: [], executions: [], consoleErrors: [] } as {
-      [K in keyof PageRecord]: string[];
+    const record: NonNullable<Window['__record']> = {
+      violations: [],
+      errors: [],
+      rejections: [],
+      executions: [],
+      consoleErrors: [],
     };
-    const w = window as unknown as { __record: typeof record; __pwned: (tag: unknown) => void };
-    w.__record = record;
-    w.__pwned = (tag) => void record.executions.push(String(tag));
+    window.__record = record;
+    window.__pwned = (tag) => void record.executions.push(String(tag));
     document.addEventListener(
       'securitypolicyviolation',
       (event) => record.violations.push(`${event.violatedDirective} ${event.blockedURI} ${event.sample}`),
@@ -93,10 +96,11 @@ export async function stopOutsideRequests(page: Page): Promise<OutsideRequests> 
 /** The page's record so far; a sentinel that a payload overwrote counts as an execution too. */
 export function pageRecord(page: Page): Promise<PageRecord> {
   return page.evaluate(() => {
-    const w = window as unknown as { __record: PageRecord; __pwned: unknown };
-    const record = w.__record;
+    const record = window.__record;
+    if (record === undefined) throw new Error('This page is not watched: watchPage comes first');
     const executions = [...record.executions];
-    if (typeof w.__pwned !== 'function') executions.push(`sentinel overwritten: ${String(w.__pwned)}`);
+    if (typeof window.__pwned !== 'function')
+      executions.push(`sentinel overwritten: ${String(window.__pwned)}`);
     return {
       violations: [...record.violations],
       errors: [...record.errors],

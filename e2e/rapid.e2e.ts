@@ -1,70 +1,40 @@
-import { expect, test, type Page } from '@playwright/test';
-import { adRequests, chapterRows, openApp, reader, readerTitle } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, type App } from './app-test';
 import { pageRecord, watchPage } from './page-watch';
 
 // Impatient fingers: taps that come as fast as the browser takes them must leave the app in one
 // consistent state, with no screen twice, no count lost or doubled, and nothing left on top.
 
-/** Counts, from before the app starts, the readers ever made and the menu's opening and closing. */
-async function countScreensAndMenu(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const counts = { readers: 0, willOpen: 0, didOpen: 0, willClose: 0, didClose: 0 };
-    (window as unknown as { __counts: typeof counts }).__counts = counts;
-    const seen = new WeakSet<Node>();
-    new MutationObserver((mutations) => {
-      for (const mutation of mutations)
-        for (const node of mutation.addedNodes)
-          if (node.nodeName === 'JDM-MODAL-PAGE' && !seen.has(node)) {
-            seen.add(node);
-            counts.readers += 1;
-          }
-    }).observe(document, { childList: true, subtree: true });
-    for (const [event, key] of [
-      ['ionWillOpen', 'willOpen'],
-      ['ionDidOpen', 'didOpen'],
-      ['ionWillClose', 'willClose'],
-      ['ionDidClose', 'didClose'],
-    ] as const) {
-      document.addEventListener(event, () => (counts[key] += 1));
-    }
-  });
-}
-
-function counts(page: Page) {
-  return page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          __counts: {
-            readers: number;
-            willOpen: number;
-            didOpen: number;
-            willClose: number;
-            didClose: number;
-          };
-        }
-      ).__counts,
-  );
+/** How often the menu has begun and finished opening and closing. */
+async function menuCounts(
+  app: App,
+): Promise<Record<'willOpen' | 'didOpen' | 'willClose' | 'didClose', number>> {
+  const events = await app.ionicEvents();
+  const count = (name: string) => events.filter((event) => event.name === name).length;
+  return {
+    willOpen: count('ionWillOpen'),
+    didOpen: count('ionDidOpen'),
+    willClose: count('ionWillClose'),
+    didClose: count('ionDidClose'),
+  };
 }
 
 const pageCount = (page: Page): Promise<number> =>
   page.evaluate(() => Number(localStorage.getItem('page_count') ?? '0'));
 
 /** No loader, toast pile, alert or ad left over the screen once everything has settled. */
-async function expectNothingOnTop(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+async function expectNothingOnTop(app: App, toasts: number): Promise<void> {
+  const { page } = app;
+  // Each switch asks for one toast, which the next one takes down or its own time does.
+  await app.untilEvents('ionToastDidDismiss', 'ion-toast', toasts);
+  expect(await app.toasts()).toHaveLength(toasts);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page.locator('ion-alert, ion-action-sheet')).toHaveCount(0);
   await expect(page.locator('[data-ad-interstitial]')).toHaveCount(0);
 }
 
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad', exact: true });
-  if (await close.isVisible()) await close.click();
-}
-
 test.beforeEach(async ({ page }) => {
-  await countScreensAndMenu(page);
   await watchPage(page);
 });
 
@@ -75,12 +45,12 @@ test.afterEach(async ({ page }) => {
 
 test('50 taps on the chapter buttons, each its own input, end on the chapter they add up to', async ({
   page,
+  app,
 }) => {
-  await openApp(page);
-  await chapterRows(page).nth(2).click();
-  await expect(readerTitle(page)).toHaveText(/^3 - /);
-  await closeAdIfShown(page);
-  const adsBefore = await adRequests(page);
+  await app.open();
+  await app.openChapter(3);
+  await app.closeAdIfShown();
+  const adsBefore = await app.adRequests();
   const countBefore = await pageCount(page);
   // Next and Previous in turn, each tap in a task of its own as input events come, none waiting
   // for the screen; a tap that finds its button hidden goes nowhere.
@@ -101,74 +71,81 @@ test('50 taps on the chapter buttons, each its own input, end on the chapter the
   });
   expect(tapped).toBe(50);
   // Next, Next, Previous, Previous, ... twelve times and two more: 3 -> 5 -> 3 ... -> 5.
-  await expect(readerTitle(page)).toHaveText(/^5 - /);
-  expect((await adRequests(page)).interstitial - adsBefore.interstitial).toBe(50);
+  await expect(app.readerTitle).toHaveText(/^5 - /);
+  expect((await app.adRequests()).interstitial - adsBefore.interstitial).toBe(50);
   expect(await pageCount(page)).toBe(countBefore);
-  await closeAdIfShown(page);
-  await expectNothingOnTop(page);
+  await app.closeAdIfShown();
+  await expectNothingOnTop(app, 50);
   await expect(page.locator('jdm-modal-page')).toHaveCount(1);
-  await reader(page).locator('ion-back-button').click();
-  await expect(page.locator('jdm-modal-page')).toHaveCount(0);
-  await expect(chapterRows(page)).toHaveCount(7);
-  expect((await counts(page)).readers).toBe(1);
+  await app.back();
+  await expect(app.chapterRows).toHaveCount(7);
+  expect(await app.readersMade()).toBe(1);
 });
 
-test('50 real taps on "Next Chapt" from the first chapter stop on the last one', async ({ page }) => {
-  // Every tap is a real touch on the button's place on the screen; the ad that each switch
-  // brings up is closed before the next tap, as the reader would have to.
-  await openApp(page);
-  await chapterRows(page).first().click();
-  await expect(readerTitle(page)).toHaveText(/^1 - /);
-  const next = reader(page).getByRole('button', { name: 'Next Chapt', exact: true });
-  const box = await next.boundingBox();
-  if (box === null) throw new Error('No "Next Chapt" on screen');
+test('50 real taps on "Next Chapt" from the first chapter stop on the last one', async ({ page, app }) => {
+  // Every tap is a real touch on the button's place on the screen, read right before the tap
+  // while the button is there; the ad that each switch brings up is closed before the next tap,
+  // as the reader would have to. Once the last chapter hides the button, the taps land where it was.
+  await app.open();
+  await app.openChapter(1);
+  const next = app.reader.getByRole('button', { name: 'Next Chapt', exact: true });
+  let place = { x: 0, y: 0 };
   for (let tap = 0; tap < 50; tap += 1) {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await closeAdIfShown(page);
+    const chapter = Math.min(tap + 1, 7);
+    const found = chapter < 7;
+    if (found) place = await app.touchPoint(next);
+    await page.touchscreen.tap(place.x, place.y);
+    await expect(app.readerTitle).toHaveText(new RegExp(`^${found ? chapter + 1 : 7} - `));
+    if (found) await app.closeAd();
   }
-  await expect(readerTitle(page)).toHaveText(/^7 - /);
   await expect(next).toHaveCount(0);
   // Six taps found the button; the rest landed on the last chapter's text.
-  expect((await adRequests(page)).interstitial).toBe(6);
-  await expectNothingOnTop(page);
-  await reader(page).locator('ion-back-button').click();
-  await expect(chapterRows(page)).toHaveCount(7);
+  expect((await app.adRequests()).interstitial).toBe(6);
+  await expectNothingOnTop(app, 6);
+  await app.back();
+  await expect(app.chapterRows).toHaveCount(7);
 });
 
-test('20 row taps within a second open one reader, counted once', async ({ page }) => {
-  await openApp(page);
+test('20 row taps within a second open one reader, counted once', async ({ page, app }) => {
+  await app.open();
   const before = await pageCount(page);
-  const boxes = [];
-  for (let row = 0; row < 7; row += 1) boxes.push(await chapterRows(page).nth(row).boundingBox());
+  // The rows' places on the settled list, tapped as fast as the browser takes the taps: after the
+  // first one the reader comes in over the list, and the taps land on whatever is there.
+  const places = [];
+  for (let row = 0; row < 7; row += 1) places.push(await app.touchPoint(app.chapterRows.nth(row)));
+  const entered = await app.spyOnEvent('ionViewDidEnter', 'jdm-modal-page');
   for (let tap = 0; tap < 20; tap += 1) {
-    const box = boxes[tap % 7];
-    if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const place = places[tap % 7];
+    if (place) await page.touchscreen.tap(place.x, place.y);
   }
+  await entered.next();
   await expect(page.locator('jdm-modal-page')).toHaveCount(1);
-  await expect(readerTitle(page)).toHaveText(/^1 - /);
-  const { readers } = await counts(page);
+  await expect(app.readerTitle).toHaveText(/^1 - /);
+  const readers = await app.readersMade();
   expect(readers).toBe(1);
   expect(await pageCount(page)).toBe(before + readers);
-  await closeAdIfShown(page);
-  await expectNothingOnTop(page);
-  await reader(page).locator('ion-back-button').click();
-  await expect(page.locator('jdm-modal-page')).toHaveCount(0);
+  await app.closeAdIfShown();
+  await expectNothingOnTop(app, 0);
+  await app.back();
   await expect(page.locator('jdm-page')).toHaveCount(1);
-  await expect(chapterRows(page)).toHaveCount(7);
+  await expect(app.chapterRows).toHaveCount(7);
 });
 
-test('the menu toggled 30 times settles open or closed, and the list still answers', async ({ page }) => {
-  await openApp(page);
-  const button = page.locator('jdm-page ion-menu-button');
-  const box = await button.boundingBox();
-  if (box === null) throw new Error('No menu button on screen');
-  // The same place on the screen: the menu button while closed, the backdrop while open.
-  for (let tap = 0; tap < 30; tap += 1)
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+test('the menu toggled 30 times settles open or closed, and the list still answers', async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await app.waitForReady();
+  await page.waitForFunction(() => customElements.get('ion-menu') !== undefined);
+  // The same place on the screen, read on the settled list: the menu button while closed, the
+  // backdrop while open.
+  const place = await app.touchPoint(app.menuButton);
+  for (let tap = 0; tap < 30; tap += 1) await page.touchscreen.tap(place.x, place.y);
   // Settled: every opening and closing that started has finished.
   await expect
     .poll(async () => {
-      const c = await counts(page);
+      const c = await menuCounts(app);
       return c.willOpen === c.didOpen && c.willClose === c.didClose;
     })
     .toBe(true);
@@ -176,16 +153,17 @@ test('the menu toggled 30 times settles open or closed, and the list still answe
   const open = await menu.evaluate((element) => (element as HTMLIonMenuElement).isOpen());
   if (open) {
     await expect(menu).toHaveClass(/show-menu/);
+    const closed = await app.spyOnEvent('ionDidClose');
     await page.locator('ion-menu ion-backdrop').click({ position: { x: 20, y: 300 } });
+    await closed.next();
   }
   await expect(menu).not.toHaveClass(/show-menu/);
   expect(await page.locator('ion-menu').count()).toBe(1);
-  await chapterRows(page).nth(3).click();
-  await expect(readerTitle(page)).toHaveText(/^4 - /);
+  await app.openChapter(4);
 });
 
-test('the search opened and closed 30 times ends closed, with the whole list', async ({ page }) => {
-  await openApp(page);
+test('the search opened and closed 30 times ends closed, with the whole list', async ({ page, app }) => {
+  await app.open();
   for (let round = 0; round < 30; round += 1) {
     await page.getByRole('button', { name: 'Search chapters' }).click();
     await page.locator('jdm-page ion-searchbar .searchbar-cancel-button').click();
@@ -193,6 +171,6 @@ test('the search opened and closed 30 times ends closed, with the whole list', a
   await expect(page.locator('jdm-page ion-title')).toBeVisible();
   await expect(page.locator('ion-searchbar')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Search chapters' })).toHaveCount(1);
-  await expect(chapterRows(page)).toHaveCount(7);
+  await expect(app.chapterRows).toHaveCount(7);
   await expect(page.locator('jdm-page')).toHaveCount(1);
 });

@@ -1,24 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
-import {
-  consoleLines,
-  expectMenuOpen,
-  menuPageRow,
-  openMenu,
-  openedLinks,
-  recordOpenedLinks,
-  waitForReady,
-} from './outreach-helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, type App } from './app-test';
 
 const dialog = (page: Page) => page.locator('ion-alert.rating-dialog');
 
 /** One start of the app: load, then the ready sequence, whose conditional request counts the start. */
-async function start(page: Page, number: number): Promise<void> {
-  if (number === 1) await openApp(page);
-  else await page.reload();
-  await waitForReady(page);
+async function start(app: App, number: number): Promise<void> {
+  if (number === 1) await app.open();
+  else await app.reload();
+  await app.waitForReady();
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('rating_prompt_uses')))
+    .poll(() => app.page.evaluate(() => localStorage.getItem('rating_prompt_uses')))
     .toBe(String(number));
 }
 
@@ -35,20 +26,17 @@ async function expectDialog(page: Page): Promise<void> {
   ]);
 }
 
-async function rateUs(page: Page): Promise<void> {
-  await openMenu(page);
-  await menuPageRow(page, 'Rate Us').click();
-  await expectMenuOpen(page, false);
-}
-
 /**
  * Proves that no dialog came up by itself: "Rate Us" brings exactly one, the only "shown" since
  * the start, and Escape puts it away without choosing a button (so the count is left alone).
  */
-async function expectOnlyTheRequestedDialog(page: Page, lines: string[]): Promise<void> {
+async function expectOnlyTheRequestedDialog(app: App, lines: string[]): Promise<void> {
+  const { page } = app;
   const shown = () => lines.filter((line) => line === 'rate dialog shown!').length;
   const before = shown();
-  await rateUs(page);
+  const presented = await app.spyOnEvent('ionAlertDidPresent');
+  await app.chooseInMenu('Rate Us');
+  await presented.next();
   await expectDialog(page);
   await expect.poll(shown).toBe(before + 1);
   await expect(page.locator('ion-alert')).toHaveCount(1);
@@ -56,34 +44,33 @@ async function expectOnlyTheRequestedDialog(page: Page, lines: string[]): Promis
   await expect(dialog(page)).toHaveCount(0);
 }
 
-test.beforeEach(async ({ page }) => {
-  await recordOpenedLinks(page);
-});
+test.use({ recordLinks: true });
 
 test('the conditional prompt stays away on the first and second start and shows on the third', async ({
   page,
+  app,
 }) => {
-  const lines = consoleLines(page);
-  await start(page, 1);
-  await expectOnlyTheRequestedDialog(page, lines);
-  await start(page, 2);
-  await expectOnlyTheRequestedDialog(page, lines);
+  const { lines } = app.watchConsole();
+  await start(app, 1);
+  await expectOnlyTheRequestedDialog(app, lines);
+  await start(app, 2);
+  await expectOnlyTheRequestedDialog(app, lines);
   expect(lines.filter((line) => line.startsWith('Selected index'))).toEqual([]);
   lines.length = 0;
-  await start(page, 3);
+  await start(app, 3);
   await expectDialog(page);
   await expect.poll(() => lines.filter((line) => line === 'rate dialog shown!')).toHaveLength(1);
 });
 
-test('"Rate Us" shows the dialog at once, on the first start and every time again', async ({ page }) => {
-  const lines = consoleLines(page);
-  await start(page, 1);
+test('"Rate Us" shows the dialog at once, on the first start and every time again', async ({ page, app }) => {
+  const { lines } = app.watchConsole();
+  await start(app, 1);
   for (const [round, button, index] of [
     [1, 'No, Thanks', 1],
     [2, 'Remind Me Later', 2],
     [3, 'No, Thanks', 1],
   ] as const) {
-    await rateUs(page);
+    await app.chooseInMenu('Rate Us');
     await expectDialog(page);
     await expect.poll(() => lines.filter((line) => line === 'rate dialog shown!')).toHaveLength(round);
     await dialog(page).getByRole('button', { name: button }).click();
@@ -97,52 +84,56 @@ test('"Rate Us" shows the dialog at once, on the first start and every time agai
   }
   // A chosen button changes nothing else: the list is still the screen, nothing opened.
   await expect(page.locator('jdm-page ion-item.chapter-row')).toHaveCount(7);
-  expect(await openedLinks(page)).toEqual([]);
+  expect(await app.openedLinks()).toEqual([]);
 });
 
-test('"Rate It Now" writes its index and opens the store’s web listing of this app', async ({ page }) => {
-  const lines = consoleLines(page);
-  await start(page, 1);
-  await rateUs(page);
+test('"Rate It Now" writes its index and opens the store’s web listing of this app', async ({
+  page,
+  app,
+}) => {
+  const { lines } = app.watchConsole();
+  await start(app, 1);
+  await app.chooseInMenu('Rate Us');
   await expectDialog(page);
   await dialog(page).getByRole('button', { name: 'Rate It Now' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect.poll(() => lines).toContain('Selected index: -> 3');
   await expect
-    .poll(async () => (await openedLinks(page)).map((link) => link.url))
+    .poll(async () => (await app.openedLinks()).map((link) => link.url))
     .toEqual(['https://play.google.com/store/apps/details?id=com.orvanta.lanternfall']);
 });
 
 test('after "No, Thanks" the conditional prompt never comes back; "Rate Us" still shows it', async ({
   page,
+  app,
 }) => {
-  const lines = consoleLines(page);
-  await start(page, 1);
-  await start(page, 2);
-  await start(page, 3);
+  const { lines } = app.watchConsole();
+  await start(app, 1);
+  await start(app, 2);
+  await start(app, 3);
   await expectDialog(page);
   await dialog(page).getByRole('button', { name: 'No, Thanks' }).click();
   await expect(dialog(page)).toHaveCount(0);
   for (let again = 0; again < 2; again += 1) {
-    await page.reload();
-    await waitForReady(page);
+    await app.reload();
+    await app.waitForReady();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('rating_prompt_done'))).toBe('true');
     lines.length = 0;
-    await expectOnlyTheRequestedDialog(page, lines);
+    await expectOnlyTheRequestedDialog(app, lines);
   }
 });
 
-test('"Remind Me Later" brings the conditional prompt back three starts later', async ({ page }) => {
-  await start(page, 1);
-  await start(page, 2);
-  await start(page, 3);
+test('"Remind Me Later" brings the conditional prompt back three starts later', async ({ page, app }) => {
+  await start(app, 1);
+  await start(app, 2);
+  await start(app, 3);
   await expectDialog(page);
   await dialog(page).getByRole('button', { name: 'Remind Me Later' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await start(page, 1);
+  await start(app, 1);
   await expect(dialog(page)).toHaveCount(0);
-  await start(page, 2);
+  await start(app, 2);
   await expect(dialog(page)).toHaveCount(0);
-  await start(page, 3);
+  await start(app, 3);
   await expectDialog(page);
 });

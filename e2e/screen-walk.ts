@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { chapterRows, reader, readerTitle, swipe } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, type App } from './app-test';
 
 /** Which device services answer during a walk; a failing one is not expected to show anything. */
 export interface WalkServices {
@@ -19,28 +19,6 @@ export const ALL_SERVICES_ANSWER: WalkServices = {
   ready: true,
 };
 
-const menu = (page: Page): Locator => page.locator('ion-menu');
-const openMenuButton = (page: Page): Locator =>
-  page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').getByRole('button', { name: 'Open menu' });
-
-/** Closes the preview interstitial when an ad request put one up. */
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad', exact: true });
-  if (await close.isVisible()) await close.click();
-  await expect(page.locator('[data-ad-interstitial]')).toHaveCount(0);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await openMenuButton(page).click();
-  await expect(menu(page)).toHaveClass(/show-menu/);
-}
-
-async function chooseInMenu(page: Page, title: string): Promise<void> {
-  await openMenu(page);
-  await menu(page).locator('ion-item.menu-page').filter({ hasText: title }).click();
-  await expect(menu(page)).not.toHaveClass(/show-menu/);
-}
-
 /** Opens a link through the page and waits for the new tab it asked for, then closes that tab. */
 async function expectLinkOpened(page: Page, tap: () => Promise<void>, opens: boolean): Promise<void> {
   if (!opens) {
@@ -58,35 +36,32 @@ async function expectLinkOpened(page: Page, tap: () => Promise<void>, opens: boo
  * reference link, a book link, the four share buttons and "Rate Us". Every step checks what the
  * screen shows; what a failing service would have shown is only checked while it answers.
  */
-export async function walkEveryScreen(
-  page: Page,
-  services: WalkServices = ALL_SERVICES_ANSWER,
-): Promise<void> {
+export async function walkEveryScreen(app: App, services: WalkServices = ALL_SERVICES_ANSWER): Promise<void> {
+  const { page } = app;
   // The chapter list and its search.
-  await expect(chapterRows(page)).toHaveCount(7);
+  await expect(app.chapterRows).toHaveCount(7);
   await page.getByRole('button', { name: 'Search chapters' }).click();
   const search = page.locator('jdm-page ion-searchbar input');
   await expect(search).toBeFocused();
   await search.fill('glass');
-  await expect(chapterRows(page)).toHaveCount(1);
+  await expect(app.chapterRows).toHaveCount(1);
   await page.locator('jdm-page ion-searchbar .searchbar-cancel-button').click();
   await expect(page.locator('jdm-page ion-title')).toBeVisible();
 
   // A chapter: the buttons both ways, a swipe, back to the list.
-  await chapterRows(page).filter({ hasText: 'GLASS' }).click();
-  await expect(readerTitle(page)).toHaveText('3 - THE GLASS THAT BENT THE LIGHT');
-  await closeAdIfShown(page);
-  await reader(page).getByRole('button', { name: 'Next Chapt', exact: true }).click();
-  await expect(readerTitle(page)).toHaveText(/^4 - /);
-  await closeAdIfShown(page);
-  await reader(page).getByRole('button', { name: 'Previous Chapt', exact: true }).click();
-  await expect(readerTitle(page)).toHaveText(/^3 - /);
-  await closeAdIfShown(page);
-  await swipe(page, reader(page).locator('ion-card'), -220);
-  await expect(readerTitle(page)).toHaveText(/^4 - /);
-  await reader(page).locator('ion-back-button').click();
-  await expect(page.locator('jdm-modal-page')).toHaveCount(0);
-  await expect(chapterRows(page).first()).toBeVisible();
+  await app.entering('jdm-modal-page', () => app.chapterRows.filter({ hasText: 'GLASS' }).click());
+  await expect(app.readerTitle).toHaveText('3 - THE GLASS THAT BENT THE LIGHT');
+  await app.closeAdIfShown();
+  await app.reader.getByRole('button', { name: 'Next Chapt', exact: true }).click();
+  await expect(app.readerTitle).toHaveText(/^4 - /);
+  await app.closeAdIfShown();
+  await app.reader.getByRole('button', { name: 'Previous Chapt', exact: true }).click();
+  await expect(app.readerTitle).toHaveText(/^3 - /);
+  await app.closeAdIfShown();
+  await app.swipe(app.reader.locator('ion-card'), -220);
+  await expect(app.readerTitle).toHaveText(/^4 - /);
+  await app.back();
+  await expect(app.chapterRows.first()).toBeVisible();
 
   // The share list: four channels; the system share falls back to the app's chooser here.
   const fabList = page.locator('jdm-page ion-fab-list');
@@ -103,27 +78,27 @@ export async function walkEveryScreen(
     );
   }
   await openShareList();
+  const chooserShown = await app.spyOnEvent('ionActionSheetDidPresent');
   await page.getByRole('button', { name: 'Share with another app' }).click();
   if (services.share) {
     const chooser = page.locator('ion-action-sheet.share-chooser');
+    await chooserShown.next();
     await expect(chooser).toBeVisible();
     await chooser.getByRole('button', { name: 'Cancel' }).click();
     await expect(chooser).toHaveCount(0);
   }
 
   // References: the screen and its rows, then the menu's own link rows.
-  await chooseInMenu(page, 'References');
+  await app.chooseInMenu('References');
   const referenceRows = page.locator('jdm-number-page ion-item.reference-row');
   await expect(referenceRows).toHaveCount(2);
   await expectLinkOpened(page, () => referenceRows.first().click(), services.links);
   await expect(referenceRows).toHaveCount(2);
-  await openMenu(page);
-  const menuLinks = menu(page).locator('ion-item.menu-link');
-  await expect(menuLinks).toHaveCount(services.ready ? 2 : 0);
-  if (services.ready) await expectLinkOpened(page, () => menuLinks.last().click(), services.links);
-  await expect(menu(page)).toHaveClass(/show-menu/);
-  await menu(page).locator('ion-item.menu-page').filter({ hasText: 'Download More Books' }).click();
-  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  await app.openMenu();
+  await expect(app.menuLinkRows).toHaveCount(services.ready ? 2 : 0);
+  if (services.ready) await expectLinkOpened(page, () => app.menuLinkRows.last().click(), services.links);
+  await app.expectMenu('open');
+  await app.chooseMenuEntry('Download More Books');
 
   // More books: the list, its search, a store listing.
   const bookRows = page.locator('favorite-page ion-item.book-row');
@@ -135,19 +110,20 @@ export async function walkEveryScreen(
   await expect(page.locator('favorite-page')).toBeVisible();
 
   // Rate Us, then home again.
-  await chooseInMenu(page, 'Rate Us');
+  const dialogShown = await app.spyOnEvent('ionAlertDidPresent');
+  await app.chooseInMenu('Rate Us');
   if (services.rating) {
     const dialog = page.locator('ion-alert.rating-dialog');
+    await dialogShown.next();
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Remind Me Later' }).click();
     await expect(dialog).toHaveCount(0);
   }
-  await chooseInMenu(page, 'Home');
+  await app.chooseInMenu('Home');
   await expect(page.locator('favorite-page')).toHaveCount(0);
-  await expect(chapterRows(page)).toHaveCount(7);
-  await chapterRows(page).nth(6).click();
-  await expect(readerTitle(page)).toHaveText(/^7 - /);
-  await closeAdIfShown(page);
+  await expect(app.chapterRows).toHaveCount(7);
+  await app.openChapter(7);
+  await app.closeAdIfShown();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The banner stays up once shown; a failing ad client shows none and costs nothing else.
   await expect(page.locator('.ad-preview-banner')).toHaveCount(services.ads ? 1 : 0);

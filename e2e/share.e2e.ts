@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { shareLink, shareMessage } from '../src/app/services/share/share-payload';
-import { chapterRows, openApp, recordToasts, toasts, watchConsole } from './helpers';
-import { openedLinks, recordOpenedLinks, waitForReady } from './outreach-helpers';
+import { expect, test, type App } from './app-test';
 
 type SheetMode = 'resolve' | 'reject' | 'absent';
 
@@ -9,7 +8,7 @@ type SheetMode = 'resolve' | 'reject' | 'absent';
 async function browserShareSheet(page: Page, mode: SheetMode): Promise<void> {
   await page.addInitScript((sheet: SheetMode) => {
     const shared: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = shared;
+    window.__shared = shared;
     const proto = Navigator.prototype as unknown as Record<string, unknown>;
     delete proto['share'];
     delete proto['canShare'];
@@ -23,16 +22,18 @@ async function browserShareSheet(page: Page, mode: SheetMode): Promise<void> {
   }, mode);
 }
 
-const sharedData = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+const sharedData = (page: Page) => page.evaluate(() => window.__shared ?? []);
 
 const fab = (page: Page) => page.locator('jdm-page ion-fab');
 const listButtons = (page: Page) => fab(page).locator('ion-fab-list ion-fab-button');
 
-async function openShareList(page: Page): Promise<void> {
+/** Opens the share list and waits until its buttons have finished coming out. */
+async function openShareList(app: App): Promise<void> {
+  const { page } = app;
   await fab(page).getByRole('button', { name: 'Share this book' }).click();
   await expect(fab(page).locator('ion-fab-list')).toHaveClass(/fab-list-active/);
   for (const button of await listButtons(page).all()) await expect(button).toBeVisible();
+  await app.animationsDone();
 }
 
 /** The decoded query of a share form address, beside where it leads. */
@@ -41,17 +42,16 @@ function form(address: string) {
   return { at: `${url.origin}${url.pathname}`, hash: url.hash, params: Object.fromEntries(url.searchParams) };
 }
 
-test.beforeEach(async ({ page }) => {
-  await recordOpenedLinks(page);
-});
+test.use({ recordLinks: true });
 
 test('the share button fans out four buttons upwards: facebook, twitter, whatsapp, googleplus', async ({
   page,
+  app,
 }) => {
-  await openApp(page);
+  await app.open();
   await expect(listButtons(page)).toHaveCount(4);
   await expect(fab(page).locator('ion-fab-list')).not.toHaveClass(/fab-list-active/);
-  await openShareList(page);
+  await openShareList(app);
   const icons = await listButtons(page)
     .locator(':scope > ion-icon')
     .evaluateAll((all) => all.map((icon) => icon.getAttribute('name')));
@@ -69,18 +69,18 @@ test('the share button fans out four buttons upwards: facebook, twitter, whatsap
   // The main button only opens and closes the list.
   await fab(page).getByRole('button', { name: 'Share this book' }).click();
   await expect(fab(page).locator('ion-fab-list')).not.toHaveClass(/fab-list-active/);
-  expect(await openedLinks(page)).toEqual([]);
+  expect(await app.openedLinks()).toEqual([]);
 });
 
-test('the direct buttons open the networks’ forms with the same message and link', async ({ page }) => {
+test('the direct buttons open the networks’ forms with the same message and link', async ({ page, app }) => {
   await browserShareSheet(page, 'resolve');
-  await openApp(page);
+  await app.open();
   for (const name of ['Share on Facebook', 'Share on Twitter', 'Share on WhatsApp']) {
-    await openShareList(page);
+    await openShareList(app);
     await fab(page).getByRole('button', { name, exact: true }).click();
   }
-  await expect.poll(async () => (await openedLinks(page)).length).toBe(3);
-  const forms = (await openedLinks(page)).map((link) => form(link.url));
+  await expect.poll(async () => (await app.openedLinks()).length).toBe(3);
+  const forms = (await app.openedLinks()).map((link) => form(link.url));
   expect(forms).toEqual([
     {
       at: 'https://www.facebook.com/sharer/sharer.php',
@@ -91,29 +91,33 @@ test('the direct buttons open the networks’ forms with the same message and li
     { at: 'https://api.whatsapp.com/send', hash: '', params: { text: `${shareMessage} ${shareLink}` } },
   ]);
   expect(await sharedData(page)).toEqual([]);
-  await expect(chapterRows(page)).toHaveCount(7);
+  await expect(app.chapterRows).toHaveCount(7);
 });
 
 test('the googleplus button hands message and link to the browser’s share sheet, nothing more', async ({
   page,
+  app,
 }) => {
   await browserShareSheet(page, 'resolve');
-  await openApp(page);
-  await openShareList(page);
+  await app.open();
+  await openShareList(app);
   await fab(page).getByRole('button', { name: 'Share with another app', exact: true }).click();
   await expect.poll(() => sharedData(page)).toEqual([{ text: shareMessage, url: shareLink }]);
-  expect(await openedLinks(page)).toEqual([]);
+  expect(await app.openedLinks()).toEqual([]);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 });
 
 test('without a browser share sheet, the googleplus button shows our chooser of the same channels', async ({
   page,
+  app,
 }) => {
   await browserShareSheet(page, 'absent');
-  await openApp(page);
-  await openShareList(page);
+  await app.open();
+  await openShareList(app);
+  const presented = await app.spyOnEvent('ionActionSheetDidPresent');
   await fab(page).getByRole('button', { name: 'Share with another app', exact: true }).click();
   const chooser = page.locator('ion-action-sheet.share-chooser');
+  await presented.next();
   await expect(chooser).toBeVisible();
   await expect(chooser.locator('.action-sheet-title')).toHaveText('Share');
   await expect(chooser.locator('button.action-sheet-button')).toHaveText([
@@ -126,19 +130,18 @@ test('without a browser share sheet, the googleplus button shows our chooser of 
   await chooser.getByRole('button', { name: 'WhatsApp' }).click();
   await expect(chooser).toHaveCount(0);
   await expect
-    .poll(async () => (await openedLinks(page)).map((link) => form(link.url)))
+    .poll(async () => (await app.openedLinks()).map((link) => form(link.url)))
     .toEqual([
       { at: 'https://api.whatsapp.com/send', hash: '', params: { text: `${shareMessage} ${shareLink}` } },
     ]);
 });
 
-test('a share that the browser rejects shows nothing and logs nothing', async ({ page }) => {
+test('a share that the browser rejects shows nothing and logs nothing', async ({ page, app }) => {
   await browserShareSheet(page, 'reject');
-  await recordToasts(page);
   // The page itself records what is logged and what goes unhandled, in the order it happens.
   await page.addInitScript(() => {
     const logged: string[] = [];
-    (window as unknown as { __logged: string[] }).__logged = logged;
+    window.__logged = logged;
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       const original = console[level].bind(console);
       console[level] = (...args: unknown[]) => {
@@ -151,13 +154,13 @@ test('a share that the browser rejects shows nothing and logs nothing', async ({
     );
     window.addEventListener('error', (event) => logged.push(`error ${event.message}`));
   });
-  const logged = () => page.evaluate(() => [...(window as unknown as { __logged: string[] }).__logged]);
-  const watched = watchConsole(page);
-  await openApp(page);
-  await waitForReady(page);
+  const logged = () => page.evaluate(() => [...(window.__logged ?? [])]);
+  const watched = app.watchConsole();
+  await app.open();
+  await app.waitForReady();
   const before = await logged();
   for (let tap = 0; tap < 2; tap += 1) {
-    await openShareList(page);
+    await openShareList(app);
     await fab(page).getByRole('button', { name: 'Share with another app', exact: true }).click();
   }
   await expect.poll(async () => (await sharedData(page)).length).toBe(2);
@@ -165,8 +168,8 @@ test('a share that the browser rejects shows nothing and logs nothing', async ({
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(await logged()).toEqual(before);
   expect(watched.errors).toEqual([]);
-  expect(await toasts(page)).toEqual([]);
+  expect(await app.toasts()).toEqual([]);
   await expect(page.locator('ion-action-sheet, ion-alert, ion-toast')).toHaveCount(0);
-  expect(await openedLinks(page)).toEqual([]);
-  await expect(chapterRows(page)).toHaveCount(7);
+  expect(await app.openedLinks()).toEqual([]);
+  await expect(app.chapterRows).toHaveCount(7);
 });

@@ -1,5 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { chapterRows, openApp, reader, readerTitle } from './helpers';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test, type App } from './app-test';
 import { pageRecord, watchPage } from './page-watch';
 
 // A long read: hundreds of chapter switches and a hundred trips into a chapter and back must
@@ -89,59 +89,53 @@ function switchChapters(page: Page, count: number): Promise<void> {
 }
 
 /** Opens a chapter from the list and goes back, as a reader would, each step awaited. */
-async function openAndBack(page: Page, row: number): Promise<void> {
-  await chapterRows(page).nth(row).click();
-  await expect(readerTitle(page)).toHaveText(new RegExp(`^${row + 1} - `));
-  await closeAdIfShown(page);
-  await reader(page).locator('ion-back-button').click();
-  await expect(page.locator('jdm-modal-page')).toHaveCount(0);
-}
-
-async function closeAdIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad', exact: true });
-  if (await close.isVisible()) await close.click();
+async function openAndBack(app: App, row: number): Promise<void> {
+  await app.openChapter(row + 1);
+  await app.closeAdIfShown();
+  await app.back();
 }
 
 /** The list on screen with nothing over it: the state in which both footprints are taken. */
-async function settleOnTheList(page: Page): Promise<void> {
-  await closeAdIfShown(page);
+async function settleOnTheList(app: App): Promise<void> {
+  const { page } = app;
+  await app.closeAdIfShown();
   await expect(page.locator('jdm-modal-page')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(chapterRows(page)).toHaveCount(7);
+  await expect(app.chapterRows).toHaveCount(7);
+  // The tests' own record of events grows with every step: it is no part of the app's footprint.
+  await app.forgetRecordedEvents();
 }
 
 test(`${SWITCHES} chapter switches and ${OPEN_AND_BACK} trips into a chapter leave no growth behind`, async ({
   page,
+  app,
 }) => {
   // The soak is long on purpose: each trip waits for the real page transitions both ways.
   test.setTimeout(240_000);
   await watchPage(page);
-  await openApp(page);
+  await app.open();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
 
   // Warm up, so that every code path, cache and browser buffer the run needs has been made.
-  await chapterRows(page).nth(0).click();
-  await expect(readerTitle(page)).toHaveText(/^1 - /);
+  await app.openChapter(1);
   await switchChapters(page, 50);
-  await closeAdIfShown(page);
-  await reader(page).locator('ion-back-button').click();
-  for (let trip = 0; trip < 10; trip += 1) await openAndBack(page, trip % 7);
-  await settleOnTheList(page);
+  await app.closeAdIfShown();
+  await app.back();
+  for (let trip = 0; trip < 10; trip += 1) await openAndBack(app, trip % 7);
+  await settleOnTheList(app);
   const start = await footprint(cdp);
 
   const began = Date.now();
-  await chapterRows(page).nth(0).click();
-  await expect(readerTitle(page)).toHaveText(/^1 - /);
+  await app.openChapter(1);
   await switchChapters(page, SWITCHES);
   const switchedIn = Date.now() - began;
-  await closeAdIfShown(page);
-  await reader(page).locator('ion-back-button').click();
-  await expect(page.locator('jdm-modal-page')).toHaveCount(0);
-  for (let trip = 0; trip < OPEN_AND_BACK; trip += 1) await openAndBack(page, trip % 7);
+  await app.closeAdIfShown();
+  await app.back();
+  for (let trip = 0; trip < OPEN_AND_BACK; trip += 1) await openAndBack(app, trip % 7);
   const tookIn = Date.now() - began;
-  await settleOnTheList(page);
+  await settleOnTheList(app);
   const end = await footprint(cdp);
 
   const growth = (key: keyof Footprint) => (end[key] - start[key]) / start[key];

@@ -4,14 +4,20 @@ import { failing, injectedFaults, InjectedFault, parseFaultPlan, withFaults, typ
 // The fault tests in the browser trust these stand-ins to fail exactly as asked; a stand-in that
 // quietly answered would make every fault walk pass without testing anything.
 
-const settles = (promise: Promise<unknown>): Promise<string> =>
-  Promise.race([
-    promise.then(
-      () => 'resolved',
-      (failure: unknown) => (failure instanceof InjectedFault ? 'rejected' : 'rejected otherwise'),
-    ),
-    new Promise<string>((resolve) => setTimeout(() => resolve('pending'), 20)),
-  ]);
+/**
+ * How a stand-in's answer stands once everything it queued has run: the stand-ins and the real
+ * services here answer in promise jobs, all of which run before the next task, so an answer
+ * still pending then never comes.
+ */
+async function settles(promise: Promise<unknown>): Promise<string> {
+  let state = 'pending';
+  promise.then(
+    () => (state = 'resolved'),
+    (failure: unknown) => (state = failure instanceof InjectedFault ? 'rejected' : 'rejected otherwise'),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return state;
+}
 
 describe('parseFaultPlan', () => {
   it.each([
