@@ -365,7 +365,7 @@ export function checkPlaceholders(
   for (const [file, text] of [...sources].sort(([a], [b]) => a.localeCompare(b))) {
     text.split(/\r?\n/).forEach((line, i) => {
       if (!line.includes(rules.placeholder)) return;
-      const shown = line.trim().length > 100 ? `${line.trim().slice(0, 97)}...` : line.trim();
+      const shown = line.trim().length > 120 ? `${line.trim().slice(0, 117)}...` : line.trim();
       reporter(file)(`placeholder left at line ${i + 1}: ${shown}`);
     });
   }
