@@ -166,9 +166,10 @@ class Flow {
     }
     const runs = this.runs;
     this.runs = [];
+    // A list item's marker waits for the item's first text, which may sit in a paragraph of its own.
     const prefix = this.prefix;
-    this.prefix = '';
     if (runs.some((r) => r.text.replace(/[\s\u00a0]+/g, '') !== '')) {
+      this.prefix = '';
       const all = prefix === '' ? runs : [{ text: prefix, strong: false, em: false }, ...runs];
       if (this.heading) {
         this.blocks.push({ kind: this.heading, runs: all });
@@ -303,6 +304,10 @@ class Flow {
 
   private link(e: Element): void {
     const role = `${e.attribs['epub:type'] ?? ''} ${e.attribs['role'] ?? ''}`;
+    if (/backlink/.test(role)) {
+      this.note("dropped <a> (a note's link back to its reference)");
+      return;
+    }
     this.note('unwrapped <a> (its link target dropped)');
     // A note reference keeps its number readable once it is no longer a raised link.
     const noteReference = /noteref/.test(role);
@@ -329,6 +334,7 @@ class Flow {
     this.prefix = `${'\u00a0'.repeat(4 * depth)}${marker} `;
     this.children(e);
     this.flush();
+    this.prefix = '';
   }
 
   private table(e: Element): void {

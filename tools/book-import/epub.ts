@@ -10,6 +10,8 @@ export interface SpineItem {
   /** The document's path inside the EPUB. */
   readonly path: string;
   readonly mediaType: string;
+  /** The navigation document, which some EPUBs also list in their reading order. */
+  readonly isContents: boolean;
 }
 
 /** One top-level entry of the book's table of contents. */
@@ -137,7 +139,9 @@ export function readEpub(bytes: Uint8Array, name: string): Epub {
   const itemrefs = spineElement ? elements(spineElement, 'itemref') : [];
   const spine = itemrefs.flatMap((ref) => {
     const item = manifest.get(attribute(ref, 'idref') ?? '');
-    return item && file(item.path) !== undefined ? [{ path: item.path, mediaType: item.mediaType }] : [];
+    if (!item || file(item.path) === undefined) return [];
+    const isContents = item.properties.split(/\s+/).includes('nav');
+    return [{ path: item.path, mediaType: item.mediaType, isContents }];
   });
   if (!spine.some((item) => XHTML_TYPES.has(item.mediaType)))
     throw new ImportError(`${name} has no spine: its package lists no reading order of documents`);

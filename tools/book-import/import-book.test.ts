@@ -104,7 +104,7 @@ describe('importing an EPUB', () => {
       '<p><strong>The rule was <em>never</em> to let it go out</strong>, and nobody did.[1]</p>',
     ],
     [
-      'a footnote kept as a paragraph, its link reference as a bracketed number',
+      'a footnote as a numbered paragraph, without its link back; its reference as a bracketed number',
       '<p>1. The first note, about the oil.</p>',
     ],
     ['a right-aligned paragraph', '<p align="right">Signed, the keeper</p>'],
@@ -156,7 +156,10 @@ describe('importing an EPUB', () => {
   it('says chapter by chapter what is done and what it dropped or unwrapped', () => {
     const out = imported.out.split('\n');
     expect(out[0]).toBe(
-      `Importing sample.epub: \u201c${SAMPLE_TITLE}\u201d by ${SAMPLE_AUTHORS.join(', ')} (EPUB 3.0, 4 spine items, contents from the navigation document)`,
+      `Importing sample.epub: \u201c${SAMPLE_TITLE}\u201d by ${SAMPLE_AUTHORS.join(', ')} (EPUB 3.0, 5 spine items, contents from the navigation document)`,
+    );
+    expect(out[1]).toBe(
+      '  skipped spine item OEBPS/nav.xhtml (the table of contents: the chapter list takes its place)',
     );
     expect(out.filter((l) => l.startsWith('chapter '))).toEqual([
       `chapter 1 of 3 done: \u201c${SAMPLE_CHAPTERS[0]}\u201d (1 document; pictures 0 of 4 done)`,
@@ -172,6 +175,7 @@ describe('importing an EPUB', () => {
       '  dropped <iframe> (a frame) x1',
       '  dropped align="center" x1',
       '  unwrapped <span> x1',
+      "  dropped <a> (a note's link back to its reference) x1",
     ])
       expect(out).toContain(line);
   });

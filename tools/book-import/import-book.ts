@@ -154,6 +154,10 @@ function planChapters(epub: Epub, log: Log): Chapter[] {
       log(`  skipped spine item ${item.path} (${item.mediaType || 'no media type'} is not a document)`);
       continue;
     }
+    if (item.isContents) {
+      log(`  skipped spine item ${item.path} (the table of contents: the chapter list takes its place)`);
+      continue;
+    }
     documents.push({ path: item.path, conversion: convertDocument(epub.text(item.path) ?? '', item.path) });
   }
   const cuts: { document: number; block: number; entry: TocEntry | null }[] = [];

@@ -4,9 +4,10 @@ import { PNG } from 'pngjs';
 
 /**
  * A small EPUB made for the importer's tests, holding the cases that real books bring: nested
- * lists and tables, SVG, footnote links, accents, CJK, emoji and typographic punctuation, a PNG
+ * lists and tables, SVG, footnotes and their links, accents, CJK, emoji and typographic punctuation, a PNG
  * with transparency and a large JPEG, a chapter split over two spine documents, a picture whose
- * file is missing, and scripts, frames and films that have no place in a chapter.
+ * file is missing, the contents listed in the reading order, and scripts, frames and films that
+ * have no place in a chapter.
  */
 export interface SampleOptions {
   /** 3: contents in a navigation document; 2: in an NCX. */
@@ -52,7 +53,7 @@ const CHAPTER_1 = xhtml(
 <p style="text-align: right">Signed, the keeper</p>
 <p>&#160;</p>
 <script>alert("no")</script>
-<aside epub:type="footnote" id="fn1"><p>1. The first note, about the oil.</p></aside>
+<aside epub:type="footnotes"><ol><li id="fn1" epub:type="footnote"><p>The first note, about the oil.<a href="#r1" role="doc-backlink">\u21a9\ufe0e</a></p></li></ol></aside>
 </section>`,
 );
 
@@ -146,6 +147,7 @@ function opf(version: 2 | 3): string {
   <item id="missing" href="images/missing.png" media-type="image/png"/>
 </manifest>
 <spine toc="ncx">
+  ${version === 3 ? '<itemref idref="nav"/>' : ''}
   <itemref idref="ch1"/>
   <itemref idref="ch2a"/>
   <itemref idref="ch2b"/>
