@@ -31,6 +31,8 @@ export interface Conversion {
   readonly ids: Map<string, number>;
   /** What had to be dropped, unwrapped or rewritten, with how often. */
   readonly notes: Map<string, number>;
+  /** The attributes dropped, by name, with how often. */
+  readonly attributes: Map<string, number>;
   /** The text of the document's first heading, for a chapter that the contents do not name. */
   readonly firstHeading: string | null;
 }
@@ -119,6 +121,7 @@ class Flow {
   readonly blocks: Block[] = [];
   readonly ids = new Map<string, number>();
   readonly notes = new Map<string, number>();
+  readonly attributes = new Map<string, number>();
   firstHeading: string | null = null;
 
   private runs: Run[] = [];
@@ -140,11 +143,12 @@ class Flow {
   convert(nodes: readonly AnyNode[]): Conversion {
     for (const node of nodes) this.node(node);
     this.flush();
-    return { blocks: this.blocks, ids: this.ids, notes: this.notes, firstHeading: this.firstHeading };
+    const { blocks, ids, notes, attributes, firstHeading } = this;
+    return { blocks, ids, notes, attributes, firstHeading };
   }
 
-  private note(what: string): void {
-    this.notes.set(what, (this.notes.get(what) ?? 0) + 1);
+  private note(what: string, notes = this.notes): void {
+    notes.set(what, (notes.get(what) ?? 0) + 1);
   }
 
   private text(text: string): void {
@@ -212,7 +216,7 @@ class Flow {
     const name = e.name.toLowerCase();
     const id = e.attribs['id'];
     if (id !== undefined && !this.ids.has(id)) this.ids.set(id, this.nextBlock(name));
-    this.attributes(e, name);
+    this.noteAttributes(e, name);
 
     const dropped = DROPPED[name];
     if (dropped !== undefined) {
@@ -257,7 +261,7 @@ class Flow {
   }
 
   /** Notes every attribute that the form has no place for. */
-  private attributes(e: Element, name: string): void {
+  private noteAttributes(e: Element, name: string): void {
     for (const attribute of Object.keys(e.attribs)) {
       if (QUIET_ATTRIBUTES.test(attribute)) continue;
       if (attribute === 'align' && (name === 'p' || name === 'div')) continue;
@@ -265,7 +269,7 @@ class Flow {
       if (name === 'a' && attribute === 'href') continue;
       if (name === 'image' && /(^|:)href$/.test(attribute)) continue;
       if (name === 'svg' || DROPPED[name] !== undefined) continue;
-      this.note(`dropped the attribute ${attribute}`);
+      this.note(attribute, this.attributes);
     }
   }
 

@@ -26,6 +26,7 @@ interface Chapter {
   documents: string[];
   blocks: Block[];
   notes: Map<string, number>;
+  attributes: Map<string, number>;
 }
 
 export interface ImportSummary {
@@ -43,7 +44,12 @@ const UNKNOWN_PICTURE = { width: 200, height: 150 };
  * settings files with placeholders for what the EPUB lacks, this book's profile and a
  * placeholder avatar. Nothing is written unless the whole import succeeds.
  */
-export async function importBook(epubPath: string, folder: string, log: Log): Promise<ImportSummary> {
+export async function importBook(
+  epubPath: string,
+  folder: string,
+  log: Log,
+  onPicture: (done: number, total: number) => void = () => {},
+): Promise<ImportSummary> {
   const target = resolve(folder);
   if (existsSync(target)) throw new ImportError(`${folder} already exists: the import writes a new folder`);
   let bytes: Uint8Array;
@@ -64,7 +70,7 @@ export async function importBook(epubPath: string, folder: string, log: Log): Pr
   if (chapters.length === 0)
     throw new ImportError(`${name} has nothing to show: its spine documents are empty`);
   const pictureCount = chapters.reduce((n, c) => n + c.blocks.filter((b) => b.kind === 'picture').length, 0);
-  const pictures = new PictureWriter(epub);
+  const pictures = new PictureWriter(epub, (done) => onPicture(done, pictureCount));
   const bodies: Uint8Array[] = [];
   chapters.forEach((chapter, index) => {
     const pictureNotes: string[] = [];
@@ -76,6 +82,10 @@ export async function importBook(epubPath: string, folder: string, log: Log): Pr
         `pictures ${pictures.done} of ${pictureCount} done)`,
     );
     for (const [note, count] of chapter.notes) log(`  ${note} x${count}`);
+    if (chapter.attributes.size > 0) {
+      const counts = [...chapter.attributes].map(([name, count]) => `${name} x${count}`);
+      log(`  dropped the attributes ${counts.join(', ')}`);
+    }
     for (const line of pictureNotes) log(line);
   });
 
@@ -122,7 +132,7 @@ export async function importBook(epubPath: string, folder: string, log: Log): Pr
 
   log(
     `Wrote ${folder}: ${chapters.length} chapters, ${pictures.done} pictures` +
-      `${pictures.withoutData ? ` (${pictures.withoutData} without their data)` : ''}, ` +
+      `${pictures.withoutData ? ` (${pictures.withoutData} without ${pictures.withoutData === 1 ? 'its' : 'their'} data)` : ''}, ` +
       `${bodyBytes} bytes of chapter bodies.`,
   );
   log(
@@ -136,6 +146,10 @@ export async function importBook(epubPath: string, folder: string, log: Log): Pr
     picturesWithoutData: pictures.withoutData,
     bodyBytes,
   };
+}
+
+function addCounts(into: Map<string, number>, from: ReadonlyMap<string, number>): void {
+  for (const [key, n] of from) into.set(key, (into.get(key) ?? 0) + n);
 }
 
 const literalTitle = (title: string) => `\u201c${plainTitle(title)}\u201d`;
@@ -185,7 +199,13 @@ function planChapters(epub: Epub, log: Log): Chapter[] {
   const chapters: Chapter[] = [];
   cuts.forEach((cut, k) => {
     const next = cuts[k + 1] ?? { document: documents.length, block: 0 };
-    const chapter: Chapter = { title: '', documents: [], blocks: [], notes: new Map() };
+    const chapter: Chapter = {
+      title: '',
+      documents: [],
+      blocks: [],
+      notes: new Map(),
+      attributes: new Map(),
+    };
     for (let d = cut.document; d <= Math.min(next.document, documents.length - 1); d++) {
       const { path, conversion } = documents[d]!;
       const from = d === cut.document ? cut.block : 0;
@@ -194,8 +214,10 @@ function planChapters(epub: Epub, log: Log): Chapter[] {
       chapter.documents.push(path);
       chapter.blocks.push(...conversion.blocks.slice(from, to));
       // A document's notes go with the chapter that holds its start.
-      if (from === 0)
-        for (const [note, n] of conversion.notes) chapter.notes.set(note, (chapter.notes.get(note) ?? 0) + n);
+      if (from === 0) {
+        addCounts(chapter.notes, conversion.notes);
+        addCounts(chapter.attributes, conversion.attributes);
+      }
     }
     const firstHeading = chapter.blocks.find((b) => b.kind === 'h1' || b.kind === 'h2');
     const headingText =
@@ -218,13 +240,17 @@ class PictureWriter {
   private readonly converted = new Map<string, { src: string; width: number; height: number } | string>();
   private readonly alts = new Set<string>();
 
-  constructor(private readonly epub: Epub) {}
+  constructor(
+    private readonly epub: Epub,
+    private readonly onPicture: (done: number) => void,
+  ) {}
 
   /** The `<img>` of a picture in the form. */
   img(request: PictureRequest, name: string, log: Log): string {
     const alt = this.uniqueAlt(plainAscii(request.alt) || name);
     this.done += 1;
     const found = request.path === null ? 'it names no file' : this.convert(request.path);
+    this.onPicture(this.done);
     if (typeof found !== 'string')
       return `<img src="${rules.dataPrefix}${found.src}" alt="${alt}" width="${found.width}" height="${found.height}">`;
     this.withoutData += 1;
