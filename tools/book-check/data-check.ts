@@ -1,5 +1,5 @@
 import { readJpegComments, readJpegFrame } from './jpeg-size';
-import { isPrintableAscii, titleDigits, titleFeatures, type BookProfile } from './profile';
+import { isPrintableAscii, titleFeatures, type BookProfile } from './profile';
 import { rules } from './rules';
 
 type Report = (message: string) => void;
@@ -156,7 +156,7 @@ export function checkTitles(titles: unknown, profile: BookProfile | null, report
     report(`no chapter title ends with ${characterName(rules.emSpace)}`);
   if (found.withDigits < want.withDigits)
     report(`only ${found.withDigits} chapter title(s) contain a digit (at least ${want.withDigits} must)`);
-  if (want.digitNamingAnotherChapter && titleDigits(list).length > 0 && !found.digitNamingAnotherChapter)
+  if (want.digitNamingAnotherChapter && found.withDigits > 0 && !found.digitNamingAnotherChapter)
     report('no digit in a chapter title is the number of another chapter');
 }
 

@@ -78,7 +78,7 @@ export function bodyFeatures(chapters: readonly ChapterFacts[]): BodyFeatures {
 }
 
 /** The digits of each title that holds any, with the title's chapter number. */
-export function titleDigits(titles: readonly string[]): { chapter: number; digits: string[] }[] {
+function titleDigits(titles: readonly string[]): { chapter: number; digits: string[] }[] {
   return titles
     .map((t, i) => ({ chapter: i + 1, digits: t.match(/[0-9]/g) ?? [] }))
     .filter((x) => x.digits.length > 0);
@@ -108,6 +108,8 @@ type Report = (message: string) => void;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
+const isPair = (v: unknown, test: (item: unknown) => boolean): v is [unknown, unknown] =>
+  Array.isArray(v) && v.length === 2 && v.every(test);
 const isRange = (v: unknown): v is Range =>
   isRecord(v) && isCount(v['min']) && isCount(v['max']) && v['min'] <= v['max'];
 
@@ -169,10 +171,7 @@ export function readProfile(value: unknown, report: Report): BookProfile | null 
   want(
     'books.repeatedEntries',
     repeated === null ||
-      (Array.isArray(repeated) &&
-        repeated.length === 2 &&
-        repeated.every((n) => isCount(n) && n > 0) &&
-        repeated[0] < repeated[1]),
+      (isPair(repeated, (n) => isCount(n) && n > 0) && (repeated[0] as number) < (repeated[1] as number)),
     'null or two positions, the earlier first',
   );
   const own = books['ownEntry'];
@@ -181,10 +180,7 @@ export function readProfile(value: unknown, report: Report): BookProfile | null 
   const referenceTitles = p['referenceTitles'];
   want(
     'referenceTitles',
-    referenceTitles === null ||
-      (Array.isArray(referenceTitles) &&
-        referenceTitles.length === 2 &&
-        referenceTitles.every((t) => typeof t === 'string')),
+    referenceTitles === null || isPair(referenceTitles, (t) => typeof t === 'string'),
     'null or the two titles',
   );
 

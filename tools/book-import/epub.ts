@@ -27,6 +27,8 @@ export interface Epub {
   readonly creators: readonly string[];
   readonly description: string | null;
   readonly spine: readonly SpineItem[];
+  /** Documents of the reading order that the archive does not hold. */
+  readonly missing: readonly string[];
   readonly toc: readonly TocEntry[];
   /** Where the entries came from: "navigation document", "NCX" or "none". */
   readonly tocSource: string;
@@ -74,7 +76,11 @@ export function resolveHref(from: string, href: string): { path: string; fragmen
   const target = hash < 0 ? href : href.slice(0, hash);
   const fragment = hash < 0 ? null : decodeURIComponentSafe(href.slice(hash + 1));
   if (target === '') return { path: from, fragment };
-  const path = posix.normalize(posix.join(posix.dirname(from), decodeURIComponentSafe(target)));
+  const decoded = decodeURIComponentSafe(target);
+  // An address from the archive's root, as some packages write them.
+  const path = decoded.startsWith('/')
+    ? posix.normalize(decoded.slice(1))
+    : posix.normalize(posix.join(posix.dirname(from), decoded));
   return { path: path.replace(/^(\.\.\/)+/, ''), fragment };
 }
 
@@ -137,9 +143,14 @@ export function readEpub(bytes: Uint8Array, name: string): Epub {
 
   const spineElement = elements(opf, 'spine')[0];
   const itemrefs = spineElement ? elements(spineElement, 'itemref') : [];
+  const missing: string[] = [];
   const spine = itemrefs.flatMap((ref) => {
-    const item = manifest.get(attribute(ref, 'idref') ?? '');
-    if (!item || file(item.path) === undefined) return [];
+    const idref = attribute(ref, 'idref') ?? '';
+    const item = manifest.get(idref);
+    if (!item || file(item.path) === undefined) {
+      missing.push(item?.path ?? `the item "${idref}" that the manifest does not list`);
+      return [];
+    }
     const isContents = item.properties.split(/\s+/).includes('nav');
     return [{ path: item.path, mediaType: item.mediaType, isContents }];
   });
@@ -163,6 +174,7 @@ export function readEpub(bytes: Uint8Array, name: string): Epub {
     creators: meta('creator'),
     description: meta('description')[0] ?? null,
     spine,
+    missing,
     toc: navEntries.length > 0 ? navEntries : ncxEntries,
     tocSource: navEntries.length > 0 ? 'navigation document' : ncxEntries.length > 0 ? 'NCX' : 'none',
     file,

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+import { DomUtils, parseDocument } from 'htmlparser2';
 import { checkChapter } from '../book-check/chapter-check';
 import { bodyFeatures, titleFeatures, type BookProfile } from '../book-check/profile';
 import { pictureLines, rules } from '../book-check/rules';
@@ -78,7 +79,7 @@ export async function importBook(
     bodies.push(new TextEncoder().encode(lines.map((line) => `${line}\r\n`).join('')));
     log(
       `chapter ${index + 1} of ${chapters.length} done: ${literalTitle(chapter.title)} ` +
-        `(${chapter.documents.length} ${chapter.documents.length === 1 ? 'document' : 'documents'}; ` +
+        `(${counted(chapter.documents.length, 'document')}; ` +
         `pictures ${pictures.done} of ${pictureCount} done)`,
     );
     for (const [note, count] of chapter.notes) log(`  ${note} x${count}`);
@@ -116,7 +117,7 @@ export async function importBook(
         title: title || null,
         author: creators[0] || null,
         coAuthor: creators[1] || null,
-        blurbHint: epub.description === null ? null : plainTitle(stripTags(epub.description)),
+        blurbHint: epub.description === null ? null : plainTitle(textOfHtml(epub.description)),
         chapterTitles: titles,
         source: name,
       }),
@@ -131,7 +132,7 @@ export async function importBook(
   writeFolder(target, files);
 
   log(
-    `Wrote ${folder}: ${chapters.length} chapters, ${pictures.done} pictures` +
+    `Wrote ${folder}: ${counted(chapters.length, 'chapter')}, ${counted(pictures.done, 'picture')}` +
       `${pictures.withoutData ? ` (${pictures.withoutData} without ${pictures.withoutData === 1 ? 'its' : 'their'} data)` : ''}, ` +
       `${bodyBytes} bytes of chapter bodies.`,
   );
@@ -153,7 +154,9 @@ function addCounts(into: Map<string, number>, from: ReadonlyMap<string, number>)
 }
 
 const literalTitle = (title: string) => `\u201c${plainTitle(title)}\u201d`;
-const stripTags = (html: string) => html.replace(/<[^>]*>/g, ' ');
+/** The text of an HTML fragment, such as the description that many EPUBs write in HTML. */
+const textOfHtml = (html: string) => DomUtils.textContent(parseDocument(html));
+const counted = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
 /**
  * Cuts the spine into chapters at the entries of the contents: a chapter runs from its entry to
@@ -163,6 +166,7 @@ const stripTags = (html: string) => html.replace(/<[^>]*>/g, ' ');
  */
 function planChapters(epub: Epub, log: Log): Chapter[] {
   const documents: { path: string; conversion: Conversion }[] = [];
+  for (const path of epub.missing) log(`  skipped spine item ${path}: the EPUB does not hold it`);
   for (const item of epub.spine) {
     if (!isXhtml(item)) {
       log(`  skipped spine item ${item.path} (${item.mediaType || 'no media type'} is not a document)`);
