@@ -33,8 +33,6 @@ export interface Conversion {
   readonly notes: Map<string, number>;
   /** The attributes dropped, by name, with how often. */
   readonly attributes: Map<string, number>;
-  /** The text of the document's first heading, for a chapter that the contents do not name. */
-  readonly firstHeading: string | null;
 }
 
 /** Elements whose content goes with them: nothing of theirs can be shown in a chapter. */
@@ -122,7 +120,6 @@ class Flow {
   readonly ids = new Map<string, number>();
   readonly notes = new Map<string, number>();
   readonly attributes = new Map<string, number>();
-  firstHeading: string | null = null;
 
   private runs: Run[] = [];
   private heading: 'h1' | 'h2' | null = null;
@@ -143,8 +140,8 @@ class Flow {
   convert(nodes: readonly AnyNode[]): Conversion {
     for (const node of nodes) this.node(node);
     this.flush();
-    const { blocks, ids, notes, attributes, firstHeading } = this;
-    return { blocks, ids, notes, attributes, firstHeading };
+    const { blocks, ids, notes, attributes } = this;
+    return { blocks, ids, notes, attributes };
   }
 
   private note(what: string, notes = this.notes): void {
@@ -175,14 +172,8 @@ class Flow {
     if (runs.some((r) => r.text.replace(/[\s\u00a0]+/g, '') !== '')) {
       this.prefix = '';
       const all = prefix === '' ? runs : [{ text: prefix, strong: false, em: false }, ...runs];
-      if (this.heading) {
-        this.blocks.push({ kind: this.heading, runs: all });
-        this.firstHeading ??= all
-          .map((r) => r.text)
-          .join('')
-          .replace(/\s+/g, ' ')
-          .trim();
-      } else this.blocks.push({ kind: 'p', align: this.aligns.at(-1) ?? null, runs: all });
+      if (this.heading) this.blocks.push({ kind: this.heading, runs: all });
+      else this.blocks.push({ kind: 'p', align: this.aligns.at(-1) ?? null, runs: all });
     }
     for (const picture of this.deferred) this.blocks.push({ kind: 'picture', picture });
     this.deferred = [];
