@@ -17,6 +17,8 @@ interface Editable {
   references: Record<string, unknown>[];
   chapters: Map<string, Uint8Array>;
   avatar: Uint8Array | null;
+  profile: Record<string, unknown> & { chapters: number };
+  sources: Map<string, string>;
 }
 
 /** A deep copy of the real book folder's contents, to change one thing in. */
@@ -27,6 +29,8 @@ function copyOfBook(): Editable {
     references: structuredClone(real.references) as Editable['references'],
     chapters: new Map([...real.chapters].map(([name, bytes]) => [name, Uint8Array.from(bytes)])),
     avatar: real.avatar,
+    profile: structuredClone(real.profile) as Editable['profile'],
+    sources: new Map(real.sources),
   };
 }
 
@@ -150,7 +154,9 @@ describe('the book check on small faults', () => {
       fault: 'a numeric reference',
       apply: (b) => {
         const at = replaceFirst(b, '1', '&rsquo;', '&#8217;');
-        return [`chapter 1: numeric character reference &#8217; at line ${at.line}, column ${at.column}`];
+        return [
+          `chapter 1: numeric character reference &#8217; at line ${at.line}, column ${at.column} (write &rsquo;)`,
+        ];
       },
     },
     {
@@ -763,6 +769,86 @@ describe('the book check on small faults', () => {
       apply: (b) => {
         b.avatar = jpegOf(128, 128);
         return ['avatar: avatar.jpg is 128x128, not 256x256'];
+      },
+    },
+    // Numeric references stand only for characters without an allowed name.
+    {
+      fault: 'a numeric reference in hexadecimal',
+      apply: (b) => {
+        const at = replaceFirst(b, '2', ' the ', ' caf&#xE9; the ');
+        return [
+          `chapter 2: numeric character reference &#xE9; at line ${at.line}, column ${at.column + 4} (write it in decimal, &#233;)`,
+        ];
+      },
+    },
+    {
+      fault: 'a numeric reference to a plain letter',
+      apply: (b) => {
+        const at = replaceFirst(b, '6', ' the ', ' &#65; the ');
+        return [
+          `chapter 6: numeric character reference &#65; at line ${at.line}, column ${at.column + 1} (write the character itself)`,
+        ];
+      },
+    },
+    {
+      fault: 'a numeric reference to a control character',
+      apply: (b) => {
+        const at = replaceFirst(b, '5', ' the ', ' &#150; the ');
+        return [
+          `chapter 5: numeric character reference &#150; at line ${at.line}, column ${at.column + 1} (not a character of running text)`,
+        ];
+      },
+    },
+    // The book's own figures, from its profile.
+    {
+      fault: 'a profile that counts one chapter more',
+      apply: (b) => {
+        b.profile.chapters = 8;
+        return ['chapter titles: there are 7 chapter titles, not 8', 'chapter 8: chapters/8.html is missing'];
+      },
+    },
+    {
+      fault: 'a profile without the blurb figures',
+      apply: (b) => {
+        delete b.profile['blurb'];
+        return [
+          'profile: blurb.length must be null or a whole number',
+          'profile: blurb.sentences must be null or a whole number',
+        ];
+      },
+      // Without a profile the list's one repeated entry is no longer known.
+      alsoOthers: true,
+    },
+    {
+      fault: 'a missing profile',
+      apply: (b) => {
+        (b as { profile: unknown }).profile = undefined;
+        return ['profile: profile.ts is missing: the check has no figures of this book to hold it to'];
+      },
+      // Without a profile the list's one repeated entry is no longer known.
+      alsoOthers: true,
+    },
+    // Placeholders of a new book folder.
+    {
+      fault: 'a store id left a placeholder',
+      apply: (b) => {
+        const placeholder = 'PLACEHOLDER: the app store id';
+        b.book['appId'] = placeholder;
+        const source = b.sources.get('book.ts')!;
+        const lines = source.split('\n');
+        const n = lines.findIndex((l) => l.includes("appId: 'com.orvanta.lanternfall'"));
+        lines[n] = `  appId: '${placeholder}',`;
+        b.sources.set('book.ts', lines.join('\n'));
+        return [`book.ts: placeholder left at line ${n + 1}: appId: '${placeholder}',`];
+      },
+    },
+    {
+      fault: 'a placeholder avatar',
+      apply: (b) => {
+        const data = new Uint8Array(256 * 256 * 4).fill(200);
+        const encoded = jpeg.encode({ data, width: 256, height: 256, comments: ['PLACEHOLDER'] }, 50);
+        b.avatar = new Uint8Array(encoded.data);
+        return ["avatar: avatar.jpg is a placeholder picture: draw the book's own, 256x256"];
       },
     },
   ];

@@ -1,18 +1,20 @@
 /**
- * The strict check of the book folder: the chapter bodies, the chapter titles,
- * the book's settings, the book list, the references and the avatar. Pure
- * logic: it is given the folder's contents and returns what is wrong.
+ * The strict check of a book folder: the chapter bodies, the chapter titles, the book's
+ * settings, the book list, the references, the avatar and the placeholders a new folder still
+ * has. The form is the same for every book; the figures of one book come from its profile.ts.
+ * Pure logic: it is given the folder's contents and returns what is wrong.
  */
 import { checkChapter, type ChapterFacts } from './chapter-check';
 import {
   checkAvatar,
   checkBlurb,
   checkBooks,
+  checkPlaceholders,
   checkReferences,
   checkSettings,
   checkTitles,
 } from './data-check';
-import { rules } from './rules';
+import { bodyFeatures, readProfile, type BookProfile } from './profile';
 
 export interface BookFolderContents {
   /** The `book` export of book.ts, as loaded (not yet trusted). */
@@ -25,6 +27,10 @@ export interface BookFolderContents {
   readonly chapters: ReadonlyMap<string, Uint8Array>;
   /** avatar.jpg, if there is one. */
   readonly avatar: Uint8Array | null;
+  /** The `profile` export of profile.ts: this book's own figures. */
+  readonly profile: unknown;
+  /** The text of every .ts file of the folder, by file name, where placeholders are looked for. */
+  readonly sources: ReadonlyMap<string, string>;
 }
 
 export interface Violation {
@@ -41,11 +47,17 @@ export function checkBook(folder: BookFolderContents): Violation[] {
   const violations: Violation[] = [];
   const reporter = (where: string) => (message: string) => violations.push({ where, message });
 
+  checkPlaceholders(folder.sources, reporter);
+  const profile = readProfile(folder.profile, reporter('profile'));
   const settings = checkSettings(folder.book, reporter('book settings'));
-  checkTitles(settings.chapterTitles, reporter('chapter titles'));
+  checkTitles(settings.chapterTitles, profile, reporter('chapter titles'));
 
+  // Without a profile the chapter files there are still held to the form.
+  const ids = profile
+    ? Array.from({ length: profile.chapters }, (_, i) => String(i + 1))
+    : [...folder.chapters.keys()].flatMap((name) => /^([1-9][0-9]*)\.html$/.exec(name)?.[1] ?? []);
   const chapters: ChapterFacts[] = [];
-  for (const id of rules.chapterIds) {
+  for (const id of ids) {
     const bytes = folder.chapters.get(`${id}.html`);
     const report = reporter(`chapter ${id}`);
     if (!bytes) {
@@ -53,58 +65,63 @@ export function checkBook(folder: BookFolderContents): Violation[] {
       continue;
     }
     const facts = checkChapter(id, bytes, report);
-    checkChapterTotals(facts, report);
+    if (profile && facts.words < profile.minChapterWords)
+      report(`has ${facts.words} words of running text (at least ${profile.minChapterWords})`);
     chapters.push(facts);
   }
-  for (const name of [...folder.chapters.keys()].sort()) {
-    if (!(rules.chapterIds as readonly string[]).some((id) => `${id}.html` === name)) {
-      reporter('book')(
-        `chapters/${name} is not a chapter of the book (expected ${rules.chapterIds.map((id) => `${id}.html`).join(', ')})`,
-      );
+  if (profile) {
+    for (const name of [...folder.chapters.keys()].sort()) {
+      if (!ids.some((id) => `${id}.html` === name)) {
+        reporter('book')(
+          `chapters/${name} is not a chapter of the book (expected ${ids.map((id) => `${id}.html`).join(', ')})`,
+        );
+      }
     }
+    checkBookTotals(chapters, chapters.length === ids.length, profile, reporter('book'));
   }
-  checkBookTotals(chapters, reporter('book'));
 
-  checkBlurb(settings, reporter('blurb'));
-  checkBooks(folder.books, settings, reporter('books list'));
-  checkReferences(folder.references, settings, reporter('references'));
+  checkBlurb(settings, profile, reporter('blurb'));
+  checkBooks(folder.books, settings, profile, reporter('books list'));
+  checkReferences(folder.references, settings, profile, reporter('references'));
   checkAvatar(folder.avatar, reporter('avatar'));
   return violations;
 }
 
-/** The rules that count over a whole chapter. */
-function checkChapterTotals(c: ChapterFacts, report: (message: string) => void): void {
-  if (c.words < rules.minChapterWords)
-    report(`has ${c.words} words of running text (at least ${rules.minChapterWords})`);
-}
+const exactly = (n: number) => `exactly ${n === 1 ? 'one is' : `${n} are`} required`;
 
-/** The rules that count over the whole book. */
-function checkBookTotals(chapters: readonly ChapterFacts[], report: (message: string) => void): void {
+/** The rules that count over the whole book, against the book's profile. */
+function checkBookTotals(
+  chapters: readonly ChapterFacts[],
+  complete: boolean,
+  profile: BookProfile,
+  report: (message: string) => void,
+): void {
+  const want = profile.bodies;
+  const found = bodyFeatures(chapters);
+  const listed = (lines: readonly string[]) => (lines.length ? ` (${lines.join(', ')})` : '');
   const h1 = chapters.flatMap((c) => c.h1Lines.map((line) => `chapter ${c.id} line ${line}`));
-  if (h1.length !== 1)
-    report(
-      `has ${h1.length} <h1> headings${h1.length ? ` (${h1.join(', ')})` : ''}; exactly one is required`,
-    );
-  if (!chapters.some((c) => c.opensWithHeading)) report('no chapter body opens with a heading');
+  if (h1.length !== want.h1Headings)
+    report(`has ${h1.length} <h1> headings${listed(h1)}; ${exactly(want.h1Headings)}`);
+  if (want.opensWithHeading && !found.opensWithHeading) report('no chapter body opens with a heading');
   const justified = chapters.flatMap((c) => c.justifiedLines.map((line) => `chapter ${c.id} line ${line}`));
-  if (justified.length !== 1) {
+  if (justified.length !== want.justifiedParagraphs) {
     report(
-      `has ${justified.length} justified paragraphs${justified.length ? ` (${justified.join(', ')})` : ''}; exactly one is required`,
+      `has ${justified.length} justified paragraphs${listed(justified)}; ${exactly(want.justifiedParagraphs)}`,
     );
   }
-  if (!chapters.some((c) => c.leftAligned > 0)) report('has no paragraph with align="left"');
-  if (!chapters.some((c) => c.rightAligned > 0)) report('has no paragraph with align="right"');
-  if (!chapters.some((c) => c.h2Count > 0)) report('has no <h2> section heading');
-  if (!chapters.some((c) => c.nestedStrongEm)) report('has no <strong><em>...</em></strong> nesting');
-  for (const name of rules.references) {
-    if (!chapters.some((c) => c.referenceCounts.get(name))) report(`never uses &${name};`);
+  if (want.leftAligned && !found.leftAligned) report('has no paragraph with align="left"');
+  if (want.rightAligned && !found.rightAligned) report('has no paragraph with align="right"');
+  if (want.sectionHeadings && !found.sectionHeadings) report('has no <h2> section heading');
+  if (want.strongEmNesting && !found.strongEmNesting) report('has no <strong><em>...</em></strong> nesting');
+  for (const name of want.namedReferences) {
+    if (!found.namedReferences.includes(name)) report(`never uses &${name};`);
   }
   const pictures = chapters.flatMap((c) => c.pictures.map((p) => ({ ...p, chapter: c.id })));
   const withoutSrc = pictures.filter((p) => !p.hasSrc);
-  if (withoutSrc.length !== 1) {
-    const list = withoutSrc.map((p) => `chapter ${p.chapter} line ${p.line}`).join(', ');
+  if (withoutSrc.length !== want.picturesWithoutSrc) {
+    const list = withoutSrc.map((p) => `chapter ${p.chapter} line ${p.line}`);
     report(
-      `has ${withoutSrc.length} pictures without src${list ? ` (${list})` : ''}; exactly one is required`,
+      `has ${withoutSrc.length} pictures without src${listed(list)}; ${exactly(want.picturesWithoutSrc)}`,
     );
   }
   const seen = new Map<string, string>();
@@ -116,8 +133,7 @@ function checkBookTotals(chapters: readonly ChapterFacts[], report: (message: st
     else seen.set(key, `chapter ${p.chapter} line ${p.line}`);
   }
   const bytes = chapters.reduce((sum, c) => sum + c.bytes, 0);
-  const { min, max } = rules.bodyBytes;
-  if (chapters.length === rules.chapterIds.length && (bytes < min || bytes > max)) {
-    report(`the chapter bodies hold ${bytes} bytes (${min} to ${max})`);
+  if (complete && profile.bodyBytes && (bytes < profile.bodyBytes.min || bytes > profile.bodyBytes.max)) {
+    report(`the chapter bodies hold ${bytes} bytes (${profile.bodyBytes.min} to ${profile.bodyBytes.max})`);
   }
 }

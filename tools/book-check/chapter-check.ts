@@ -1,5 +1,5 @@
 import { readJpegFrame } from './jpeg-size';
-import { pictureLines, rules } from './rules';
+import { pictureLines, referenceCharacters, rules } from './rules';
 import { tokenizeLine, type Attribute } from './tokenizer';
 
 /** A picture as a chapter declares it. */
@@ -133,6 +133,25 @@ const forbiddenElements: Record<string, string> = {
   body: 'a whole document',
 };
 
+/**
+ * Why a numeric reference has no place in a body, or null when it is the one way to write its
+ * character: a decimal reference to a character outside printable ASCII that has no allowed name
+ * (an accent, a CJK character, an emoji), or to "<", which text cannot hold as itself.
+ */
+function numericReferenceFault(name: string): string | null {
+  const hex = /^#x/i.test(name);
+  const cp = hex ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+  const named = Object.entries(referenceCharacters).find(([, ch]) => ch.codePointAt(0) === cp);
+  if (named) return `write &${named[0]};`;
+  if (cp === 0x22) return 'write &ldquo; or &rdquo;';
+  if (cp === 0x27) return 'write &rsquo; or &lsquo;';
+  if (cp < 0x20 || (cp >= 0x7f && cp <= 0x9f) || (cp >= 0xd800 && cp <= 0xdfff) || cp > 0x10ffff)
+    return 'not a character of running text';
+  if (cp <= 0x7e && cp !== 0x3c) return 'write the character itself';
+  if (hex || name !== `#${cp}`) return `write it in decimal, &#${cp};`;
+  return null;
+}
+
 function truncate(text: string, max = 48): string {
   return text.length > max ? `${text.slice(0, max - 3)}...` : text;
 }
@@ -210,9 +229,10 @@ export function checkChapter(id: string, bytes: Uint8Array, report: Report): Cha
           report(`a comment ${at(token.column)} (comments are not allowed)`);
           break;
         case 'reference': {
-          if (token.name.startsWith('#'))
-            report(`numeric character reference ${token.raw} ${at(token.column)}`);
-          else if (!(rules.references as readonly string[]).includes(token.name)) {
+          if (token.name.startsWith('#')) {
+            const fault = numericReferenceFault(token.name);
+            if (fault) report(`numeric character reference ${token.raw} ${at(token.column)} (${fault})`);
+          } else if (!(rules.references as readonly string[]).includes(token.name)) {
             report(`unknown character reference ${token.raw} ${at(token.column)}`);
           } else {
             facts.referenceCounts.set(token.name, (facts.referenceCounts.get(token.name) ?? 0) + 1);

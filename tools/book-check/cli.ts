@@ -1,14 +1,19 @@
 /**
- * Checks the book folder and prints one line per problem.
+ * Checks a book folder and prints one line per problem, each placeholder left among them.
  *
- *   tsx tools/book-check/cli.ts [folder]     (default: src/app/data/book)
+ *   tsx tools/book-check/cli.ts [folder]     (default: src/app/data/book, the app's own book)
  *
- * Exits 0 when the book is in order, 1 when it is not.
+ * Exits 0 when the book is in order, 1 when it is not, 2 when there is no such folder.
  */
+import { existsSync } from 'node:fs';
 import { checkBook, formatViolation } from './book-check';
 import { loadBookFolder } from './load';
 
 const folder = process.argv[2] ?? 'src/app/data/book';
+if (!existsSync(folder)) {
+  console.error(`book check: there is no folder ${folder}`);
+  process.exit(2);
+}
 const violations = checkBook(await loadBookFolder(folder));
 for (const v of violations) console.log(formatViolation(v));
 const count = violations.length;

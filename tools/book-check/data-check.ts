@@ -1,7 +1,11 @@
-import { readJpegFrame } from './jpeg-size';
+import { readJpegComments, readJpegFrame } from './jpeg-size';
+import { isPrintableAscii, titleFeatures, type BookProfile } from './profile';
 import { rules } from './rules';
 
 type Report = (message: string) => void;
+
+/** A value that a new book folder has yet to be given; the placeholder check names its line. */
+export const isPlaceholder = (v: unknown): boolean => typeof v === 'string' && v.includes(rules.placeholder);
 
 /** The settings of book.ts that the other checks rely on, as far as they are usable. */
 export interface Settings {
@@ -39,6 +43,7 @@ export function checkSettings(book: unknown, report: Report): Settings {
   }
   const text = (key: string): string => {
     const v = book[key];
+    if (isPlaceholder(v)) return '';
     if (typeof v !== 'string' || v.trim() === '') {
       report(`${key} must be a non-empty string (is ${show(v)})`);
       return '';
@@ -72,6 +77,7 @@ export function checkSettings(book: unknown, report: Report): Settings {
   else {
     for (const key of ['canada', 'content'] as const) {
       const h = hosts[key];
+      if (isPlaceholder(h)) continue;
       if (typeof h !== 'string' || !HOST.test(h))
         report(`referenceHosts.${key} ${show(h)} is not a host name`);
       else if (key === 'canada') canadaHost = h;
@@ -79,7 +85,7 @@ export function checkSettings(book: unknown, report: Report): Settings {
     }
   }
   const fragment = book['referenceFragment'];
-  if (typeof fragment !== 'string' || !/^[0-9a-f]{13}$/.test(fragment)) {
+  if (!isPlaceholder(fragment) && (typeof fragment !== 'string' || !/^[0-9a-f]{13}$/.test(fragment))) {
     report(`referenceFragment ${show(fragment)} must be 13 lower-case hexadecimal digits`);
   }
   return {
@@ -91,66 +97,93 @@ export function checkSettings(book: unknown, report: Report): Settings {
     chapterTitles: book['chapterTitles'],
     canadaHost,
     contentHost,
-    fragment: typeof fragment === 'string' ? fragment : '',
+    fragment: typeof fragment === 'string' && !isPlaceholder(fragment) ? fragment : '',
   };
 }
 
-/** The seven chapter titles. */
-export function checkTitles(titles: unknown, report: Report): void {
-  const count = rules.chapterIds.length;
+/** The names of the characters beyond ASCII that the titles of the publisher's books use. */
+const characterNames: Readonly<Record<string, string>> = {
+  [rules.enDash]: 'en dash',
+  [rules.emSpace]: 'em space',
+};
+const codePoint = (ch: string) => `U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+const characterName = (ch: string) => {
+  const name = characterNames[ch];
+  return name
+    ? `${/^[aeiou]/.test(name) ? 'an' : 'a'} ${name} (${codePoint(ch)})`
+    : `the character ${ch} (${codePoint(ch)})`;
+};
+/** Markup or a character reference, which a title would show as it is written. */
+const MARKUP = /<[A-Za-z/!?]|&(#[0-9]+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i;
+
+/** The chapter titles, one per chapter, against the features the profile gives them. */
+export function checkTitles(titles: unknown, profile: BookProfile | null, report: Report): void {
+  const count = profile?.chapters;
   if (!Array.isArray(titles) || titles.some((t) => typeof t !== 'string')) {
-    report(`chapterTitles must be a list of ${count} strings`);
+    report(`chapterTitles must be a list of ${count ?? "the chapters'"} strings`);
     return;
   }
   const list = titles as string[];
-  if (list.length !== count) report(`there are ${list.length} chapter titles, not ${count}`);
+  if (count !== undefined && list.length !== count)
+    report(`there are ${list.length} chapter titles, not ${count}`);
+  const others = profile?.titles.otherCharacters ?? '';
+  const allowed = [
+    'only printable ASCII',
+    ...[...others].map((ch) => `the ${characterNames[ch] ?? codePoint(ch)}`),
+  ];
+  const allowedText =
+    allowed.length > 1 ? `${allowed.slice(0, -1).join(', ')} and ${allowed.at(-1)}` : allowed[0];
   list.forEach((t, i) => {
     const where = `title of chapter ${i + 1}`;
     if (t.trim() === '') report(`${where} is empty`);
     for (const ch of t) {
-      const ok = (ch >= ' ' && ch <= '~') || ch === rules.enDash || ch === rules.emSpace;
-      if (!ok)
-        report(
-          `${where} has the character U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')} (only printable ASCII, the en dash and the em space)`,
-        );
+      if (profile && !isPrintableAscii(ch) && !others.includes(ch))
+        report(`${where} has the character ${codePoint(ch)} (${allowedText})`);
     }
-    if (/[<>&]/.test(t)) report(`${where} is not plain text (it has <, > or &)`);
+    if (MARKUP.test(t)) report(`${where} is not plain text (it has markup or a character reference)`);
     if (/^\s/.test(t)) report(`${where} starts with a space`);
     if (/ {2}/.test(t)) report(`${where} has two spaces in a row`);
   });
-  const letters = (t: string) => /[A-Za-z]/.test(t);
-  if (!list.some((t) => letters(t) && t === t.toUpperCase())) report('no chapter title is all in capitals');
-  if (!list.some((t) => /[a-z]/.test(t) && /[A-Z]/.test(t))) report('no chapter title is in mixed case');
-  if (!list.some((t) => t.includes(rules.enDash))) report('no chapter title contains an en dash (U+2013)');
-  if (!list.some((t) => t.includes(rules.emSpace))) report('no chapter title contains an em space (U+2003)');
-  if (!list.some((t) => t.endsWith(rules.emSpace))) report('no chapter title ends with an em space (U+2003)');
-  const withDigits = list
-    .map((t, i) => ({ i, digits: t.match(/[0-9]/g) ?? [] }))
-    .filter((x) => x.digits.length > 0);
-  if (withDigits.length < 2)
-    report(`only ${withDigits.length} chapter title(s) contain a digit (at least 2 must)`);
-  const crossReference = withDigits.some(({ i, digits }) =>
-    digits.some((d) => d !== String(i + 1) && Number(d) >= 1 && Number(d) <= count),
-  );
-  if (withDigits.length > 0 && !crossReference)
+  if (!profile) return;
+  const want = profile.titles;
+  const found = titleFeatures(list, profile.chapters);
+  if (want.inCapitals && !found.inCapitals) report('no chapter title is all in capitals');
+  if (want.inMixedCase && !found.inMixedCase) report('no chapter title is in mixed case');
+  for (const ch of others) {
+    if (!list.some((t) => t.includes(ch))) report(`no chapter title contains ${characterName(ch)}`);
+  }
+  if (want.endingInEmSpace && !found.endingInEmSpace)
+    report(`no chapter title ends with ${characterName(rules.emSpace)}`);
+  if (found.withDigits < want.withDigits)
+    report(`only ${found.withDigits} chapter title(s) contain a digit (at least ${want.withDigits} must)`);
+  if (want.digitNamingAnotherChapter && found.withDigits > 0 && !found.digitNamingAnotherChapter)
     report('no digit in a chapter title is the number of another chapter');
 }
 
-/** The blurb: one paragraph of plain text of the exact length, three sentences, naming the book and its authors. */
-export function checkBlurb(settings: Settings, report: Report): void {
+/** Control characters, which no shown text holds. */
+const CONTROL = /\p{Cc}/u;
+
+/**
+ * The blurb: one paragraph of plain text naming the book and its authors, of the length and the
+ * number of sentences that the profile gives.
+ */
+export function checkBlurb(settings: Settings, profile: BookProfile | null, report: Report): void {
   const blurb = settings.blurb;
+  if (isPlaceholder(blurb)) return;
   if (typeof blurb !== 'string') {
     report(`must be a string (is ${show(blurb)})`);
     return;
   }
-  if (blurb.length !== rules.blurbLength)
-    report(`is ${blurb.length} characters long, not ${rules.blurbLength}`);
-  if (!/^[\x20-\x7e]*$/.test(blurb)) report('is not plain printable ASCII');
+  const length = profile?.blurb.length ?? null;
+  const wanted = profile?.blurb.sentences ?? null;
+  if (length !== null && blurb.length !== length) report(`is ${blurb.length} characters long, not ${length}`);
+  if (blurb.trim() === '') report('is empty');
+  if (CONTROL.test(blurb)) report('holds control characters or line breaks');
   if (/[<>&]/.test(blurb)) report('is not plain text (it has <, > or &)');
   if (/ {2}/.test(blurb) || /^\s|\s$/.test(blurb)) report('has doubled, leading or trailing spaces');
   const sentences = blurb.split(/(?<=[.!?])\s+/).filter(Boolean);
-  if (sentences.length !== rules.blurbSentences || !/[.!?]$/.test(blurb)) {
-    report(`has ${sentences.length} sentences, not ${rules.blurbSentences}`);
+  if (wanted !== null && (sentences.length !== wanted || !/[.!?]$/.test(blurb))) {
+    report(`has ${sentences.length} sentences, not ${wanted}`);
   }
   for (const [role, name] of [
     ['title', settings.title],
@@ -161,14 +194,19 @@ export function checkBlurb(settings: Settings, report: Report): void {
   }
 }
 
-/** The list of the publisher's book apps. */
-export function checkBooks(books: unknown, settings: Settings, report: Report): void {
+/** The list of the publisher's book apps, against the profile's figures of it. */
+export function checkBooks(
+  books: unknown,
+  settings: Settings,
+  profile: BookProfile | null,
+  report: Report,
+): void {
   if (!Array.isArray(books)) {
     report('books.ts does not export a list named books');
     return;
   }
-  if (books.length !== rules.booksCount) report(`has ${books.length} entries, not ${rules.booksCount}`);
-  const { min, max } = rules.bookNameLength;
+  const want = profile?.books;
+  if (want && books.length !== want.count) report(`has ${books.length} entries, not ${want.count}`);
   const id = new RegExp(`^${rules.publisherPrefix.replace(/\./g, '\\.')}[a-z0-9]+$`);
   let trailing = 0;
   books.forEach((entry: unknown, i) => {
@@ -181,53 +219,65 @@ export function checkBooks(books: unknown, settings: Settings, report: Report): 
     if (keys !== 'name, play_id')
       report(`${where} must have exactly name and play_id (has ${keys || 'nothing'})`);
     const { name, play_id: playId } = entry;
-    if (typeof name !== 'string') report(`${where} has no name`);
+    if (isPlaceholder(name)) {
+      // named by the placeholder check
+    } else if (typeof name !== 'string') report(`${where} has no name`);
     else {
-      if (name.length < min || name.length > max)
-        report(`${where} name ${show(name)} is ${name.length} characters (allowed ${min} to ${max})`);
-      if (/ {2}$/.test(name) || /^\s/.test(name) || /[^\x20-\x7e]/.test(name))
+      const length = want?.nameLength;
+      if (length && (name.length < length.min || name.length > length.max))
+        report(
+          `${where} name ${show(name)} is ${name.length} characters (allowed ${length.min} to ${length.max})`,
+        );
+      if (/ {2}$/.test(name) || /^\s/.test(name) || name.trim() === '' || CONTROL.test(name))
         report(`${where} name ${show(name)} has stray spaces or characters`);
       if (/[^ ] $/.test(name)) trailing += 1;
     }
-    if (typeof playId !== 'string' || !id.test(playId))
+    if (!isPlaceholder(playId) && (typeof playId !== 'string' || !id.test(playId)))
       report(
         `${where} play_id ${show(playId)} must be ${rules.publisherPrefix} and lower-case letters and digits`,
       );
   });
-  if (trailing < rules.minNamesWithTrailingSpace) {
+  if (want && trailing < want.namesWithTrailingSpace) {
     report(
-      `only ${trailing} names end with a trailing space (at least ${rules.minNamesWithTrailingSpace}, as the store lists them)`,
+      `only ${trailing} names end with a trailing space (at least ${want.namesWithTrailingSpace}, as the store lists them)`,
     );
   }
   const at = (n: number) => (isRecord(books[n - 1]) ? (books[n - 1] as Record<string, unknown>) : undefined);
-  const [first, second] = rules.repeatedBookEntries;
-  const a = at(first);
-  const b = at(second);
-  if (a && b && (a['name'] !== b['name'] || a['play_id'] !== b['play_id'])) {
-    report(`entries ${first} and ${second} should be the same book (same name and play_id), but they differ`);
+  const repeated = want?.repeatedEntries ?? null;
+  if (repeated) {
+    const [first, second] = repeated;
+    const a = at(first);
+    const b = at(second);
+    if (a && b && (a['name'] !== b['name'] || a['play_id'] !== b['play_id'])) {
+      report(
+        `entries ${first} and ${second} should be the same book (same name and play_id), but they differ`,
+      );
+    }
   }
-  const own = at(rules.ownBookEntry);
+  const ownEntry = want?.ownEntry ?? null;
+  const own = ownEntry === null ? undefined : at(ownEntry);
   if (own && settings.appId) {
     if (own['play_id'] !== settings.appId) {
       report(
-        `entry ${rules.ownBookEntry} should be this app (play_id ${settings.appId}) but is ${show(own['play_id'])}`,
+        `entry ${ownEntry} should be this app (play_id ${settings.appId}) but is ${show(own['play_id'])}`,
       );
     }
     if (typeof own['name'] !== 'string' || !own['name'].startsWith(settings.title)) {
       report(
-        `entry ${rules.ownBookEntry} name ${show(own['name'])} should start with the title ${show(settings.title)}`,
+        `entry ${ownEntry} name ${show(own['name'])} should start with the title ${show(settings.title)}`,
       );
     }
   }
   const seenNames = new Map<unknown, number>();
   const seenIds = new Map<unknown, number>();
   books.forEach((entry: unknown, i) => {
-    if (!isRecord(entry) || i + 1 === second) return;
+    if (!isRecord(entry) || i + 1 === repeated?.[1]) return;
     for (const [key, seen] of [
       ['name', seenNames],
       ['play_id', seenIds],
     ] as const) {
       const v = entry[key];
+      if (isPlaceholder(v)) continue;
       const earlier = seen.get(v);
       if (earlier !== undefined) report(`entry ${i + 1} repeats the ${key} of entry ${earlier}: ${show(v)}`);
       else seen.set(v, i + 1);
@@ -236,7 +286,12 @@ export function checkBooks(books: unknown, settings: Settings, report: Report): 
 }
 
 /** The two reference links of the side menu. */
-export function checkReferences(references: unknown, settings: Settings, report: Report): void {
+export function checkReferences(
+  references: unknown,
+  settings: Settings,
+  profile: BookProfile | null,
+  report: Report,
+): void {
   if (!Array.isArray(references)) {
     report('references.ts does not export a list named references');
     return;
@@ -247,11 +302,13 @@ export function checkReferences(references: unknown, settings: Settings, report:
       form: /^https:\/\/([a-z0-9.-]+)\/landing\/([0-9a-f]{13})\/$/,
       described: 'https://<host>/landing/<13 hex digits>/',
       built: `https://${settings.canadaHost}/landing/${settings.fragment}/`,
+      settled: settings.canadaHost !== '' && settings.fragment !== '',
     },
     {
       form: /^http:\/\/([a-z0-9.-]+)\/action$/,
       described: 'http://<host>/action',
       built: `http://${settings.contentHost}/action`,
+      settled: settings.contentHost !== '',
     },
   ];
   references.slice(0, 2).forEach((entry: unknown, i) => {
@@ -264,21 +321,26 @@ export function checkReferences(references: unknown, settings: Settings, report:
     if (keys !== 'content, id, page, title, url')
       report(`${where} must have exactly id, title, content, page and url (has ${keys})`);
     if (entry['id'] !== String(i + 1)) report(`${where} id should be "${i + 1}", not ${show(entry['id'])}`);
-    const title = rules.referenceTitles[i]!;
-    if (entry['title'] !== title)
+    const title = profile?.referenceTitles?.[i];
+    if (isPlaceholder(entry['title'])) {
+      // named by the placeholder check
+    } else if (typeof entry['title'] !== 'string' || entry['title'].trim() === '')
+      report(`${where} title must be a non-empty string (is ${show(entry['title'])})`);
+    else if (title !== undefined && entry['title'] !== title)
       report(`${where} title should be ${show(title)} but is ${show(entry['title'])}`);
     if (entry['content'] !== null) report(`${where} content should be null`);
     if (entry['page'] !== null) report(`${where} page should be null`);
     const url = entry['url'];
     const rule = urls[i]!;
+    if (isPlaceholder(url)) return;
     if (typeof url !== 'string' || !rule.form.test(url))
       report(`${where} url ${show(url)} should have the form ${rule.described}`);
-    else if (url !== rule.built)
+    else if (rule.settled && url !== rule.built)
       report(`${where} url ${show(url)} is not built from book.ts (expected ${show(rule.built)})`);
   });
 }
 
-/** The side menu's avatar: a square JPEG of the fixed size. */
+/** The side menu's avatar: a square JPEG of the fixed size, drawn for the book. */
 export function checkAvatar(avatar: Uint8Array | null, report: Report): void {
   if (!avatar) {
     report('avatar.jpg is missing (run npm run book:pictures)');
@@ -288,5 +350,23 @@ export function checkAvatar(avatar: Uint8Array | null, report: Report): void {
   if (typeof frame === 'string') report(`avatar.jpg ${frame}`);
   else if (frame.width !== rules.avatarSize || frame.height !== rules.avatarSize) {
     report(`avatar.jpg is ${frame.width}x${frame.height}, not ${rules.avatarSize}x${rules.avatarSize}`);
+  }
+  if (readJpegComments(avatar).some((c) => c.includes(rules.placeholder)))
+    report(
+      `avatar.jpg is a placeholder picture: draw the book's own, ${rules.avatarSize}x${rules.avatarSize}`,
+    );
+}
+
+/** Every line of the folder's settings that still holds a placeholder, by file and line. */
+export function checkPlaceholders(
+  sources: ReadonlyMap<string, string>,
+  reporter: (where: string) => Report,
+): void {
+  for (const [file, text] of [...sources].sort(([a], [b]) => a.localeCompare(b))) {
+    text.split(/\r?\n/).forEach((line, i) => {
+      if (!line.includes(rules.placeholder)) return;
+      const shown = line.trim().length > 120 ? `${line.trim().slice(0, 117)}...` : line.trim();
+      reporter(file)(`placeholder left at line ${i + 1}: ${shown}`);
+    });
   }
 }

@@ -36,3 +36,18 @@ export function readJpegFrame(bytes: Uint8Array): JpegFrame | string {
   }
   return 'ends before its frame header';
 }
+
+/** The texts of a JPEG's comment segments, read up to its image data. */
+export function readJpegComments(bytes: Uint8Array): string[] {
+  const comments: string[] = [];
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return comments;
+  let p = 2;
+  while (p + 4 <= bytes.length && bytes[p] === 0xff) {
+    const marker = bytes[p + 1]!;
+    if (marker === 0xda || marker === 0xd9) break;
+    const length = (bytes[p + 2]! << 8) | bytes[p + 3]!;
+    if (marker === 0xfe) comments.push(new TextDecoder().decode(bytes.subarray(p + 4, p + 2 + length)));
+    p += 2 + length;
+  }
+  return comments;
+}

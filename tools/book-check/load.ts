@@ -9,7 +9,10 @@ async function exportOf(file: string, name: string): Promise<unknown> {
   return module[name];
 }
 
-/** Reads a book folder: its three data modules, its chapter files and its avatar. */
+/**
+ * Reads a book folder: its data modules, its profile, its chapter files, its avatar, and the
+ * text of its modules for the placeholders.
+ */
 export async function loadBookFolder(folder: string): Promise<BookFolderContents> {
   const dir = resolve(folder);
   const chapterDir = join(dir, 'chapters');
@@ -18,12 +21,19 @@ export async function loadBookFolder(folder: string): Promise<BookFolderContents
     for (const name of readdirSync(chapterDir).sort())
       chapters.set(name, readFileSync(join(chapterDir, name)));
   }
+  const sources = new Map<string, string>();
+  if (existsSync(dir)) {
+    for (const name of readdirSync(dir).sort())
+      if (name.endsWith('.ts')) sources.set(name, readFileSync(join(dir, name), 'utf8'));
+  }
   const avatarPath = join(dir, 'avatar.jpg');
   return {
     book: await exportOf(join(dir, 'book.ts'), 'book'),
     books: await exportOf(join(dir, 'books.ts'), 'books'),
     references: await exportOf(join(dir, 'references.ts'), 'references'),
+    profile: await exportOf(join(dir, 'profile.ts'), 'profile'),
     chapters,
     avatar: existsSync(avatarPath) ? readFileSync(avatarPath) : null,
+    sources,
   };
 }

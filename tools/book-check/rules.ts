@@ -1,34 +1,35 @@
-/** The fixed rules of the book's form, shared by the checks. */
+/**
+ * The rules of the book's form, the same for every book of the publisher. What belongs to one
+ * book alone (its number of chapters, its blurb's length, its lists) is in its profile.ts.
+ */
 export const rules = {
-  chapterIds: ['1', '2', '3', '4', '5', '6', '7'],
-  /** The only character references a body may use. */
+  /** The only named character references a body may use; any other character outside printable
+   *  ASCII is written as a decimal numeric reference. */
   references: ['rsquo', 'lsquo', 'ldquo', 'rdquo', 'mdash', 'ndash', 'nbsp', 'amp'],
-  minChapterWords: 1500,
   pictureWidth: { min: 58, max: 497 },
   pictureHeight: { min: 36, max: 238 },
-  bodyBytes: { min: 300_000, max: 700_000 },
   justify: 'text-align: justify;',
   dataPrefix: 'data:image/jpeg;base64,',
-  blurbLength: 284,
-  blurbSentences: 3,
-  booksCount: 70,
-  bookNameLength: { min: 10, max: 101 },
-  /** Several book names end with one trailing space, as the store lists them. */
-  minNamesWithTrailingSpace: 2,
-  /** 1-based positions of the one title the store lists twice. */
-  repeatedBookEntries: [11, 13],
-  /** 1-based position of this app in the list. */
-  ownBookEntry: 19,
   publisherPrefix: 'com.orvanta.',
   storeWebHost: 'play.google.com',
-  referenceTitles: [
-    'Do you intent to go to canada soon? we recommend this consultants. Click to know more ',
-    'Get more wonderful content ',
-  ],
   avatarSize: 256,
   enDash: '\u2013',
   emSpace: '\u2003',
+  /** Marks a setting that a new book folder still has to be given (`npm run book:import` writes them). */
+  placeholder: 'PLACEHOLDER',
 } as const;
+
+/** The characters that the named references stand for, by name. */
+export const referenceCharacters: Readonly<Record<(typeof rules.references)[number], string>> = {
+  rsquo: '\u2019',
+  lsquo: '\u2018',
+  ldquo: '\u201c',
+  rdquo: '\u201d',
+  mdash: '\u2014',
+  ndash: '\u2013',
+  nbsp: '\u00a0',
+  amp: '&',
+};
 
 /** The picture table, line by line; `null` stands for the line holding the `<img>`. */
 export const pictureLines: readonly (string | null)[] = [

@@ -1,0 +1,370 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import jpeg from 'jpeg-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkChapter } from '../book-check/chapter-check';
+import { readJpegFrame } from '../book-check/jpeg-size';
+import { loadBookFolder } from '../book-check/load';
+import { ImportError } from './epub';
+import { importBook } from './import-book';
+import {
+  CONTAINER,
+  LARGE_JPEG,
+  SAMPLE_AUTHORS,
+  SAMPLE_CHAPTERS,
+  SAMPLE_TITLE,
+  sampleEpub,
+} from './sample-epub';
+
+const tsx = resolve('node_modules/.bin/tsx');
+
+/** Runs one of the project's command-line tools; its exit code and what it printed. */
+function run(script: string, ...args: string[]) {
+  try {
+    return { code: 0, out: execFileSync(tsx, [resolve(script), ...args], { encoding: 'utf8' }), err: '' };
+  } catch (error) {
+    const e = error as { status: number; stdout: string; stderr: string };
+    return { code: e.status, out: e.stdout, err: e.stderr };
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'book-import-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** The sample imported through the command line, as a publisher runs it. */
+const imported = { folder: join(work, 'imported'), out: '', code: -1 };
+const chapter = (id: number) => readFileSync(join(imported.folder, 'chapters', `${id}.html`), 'latin1');
+const lines = (id: number) => chapter(id).split('\r\n').slice(0, -1);
+const images = (id: number) =>
+  [
+    ...chapter(id).matchAll(
+      /<img (?:src="data:image\/jpeg;base64,([^"]+)" )?alt="([^"]*)" width="(\d+)" height="(\d+)">/g,
+    ),
+  ].map((m) => ({ data: m[1], alt: m[2], width: Number(m[3]), height: Number(m[4]) }));
+
+beforeAll(() => {
+  const epub = join(work, 'sample.epub');
+  writeFileSync(epub, sampleEpub());
+  const { code, out } = run('tools/book-import/cli.ts', epub, imported.folder);
+  Object.assign(imported, { code, out });
+}, 60_000);
+
+describe('importing an EPUB', () => {
+  it('cuts the chapters at the entries of the contents, a chapter split over two spine documents as one', async () => {
+    expect(imported.code).toBe(0);
+    expect(readdirSync(join(imported.folder, 'chapters')).sort()).toEqual(['1.html', '2.html', '3.html']);
+    const { book } = await loadBookFolder(imported.folder);
+    expect(book).toMatchObject({
+      title: SAMPLE_TITLE,
+      author: SAMPLE_AUTHORS[0],
+      coAuthor: SAMPLE_AUTHORS[1],
+      chapterTitles: SAMPLE_CHAPTERS,
+    });
+    expect(chapter(2)).toContain('<p>Harbour | 12 miles / by day 5</p>');
+    expect(chapter(2)).toContain(
+      '<p><br clear="ALL">This part of the chapter comes from a second file of the spine.</p>',
+    );
+    expect(chapter(3).startsWith('<p>Before the missing map.</p>\r\n')).toBe(true);
+  });
+
+  it('writes every body in the form: ASCII with CRLF, the allowed elements and references only', () => {
+    for (const id of [1, 2, 3]) {
+      const problems: string[] = [];
+      checkChapter(String(id), readFileSync(join(imported.folder, 'chapters', `${id}.html`)), (p) =>
+        problems.push(p),
+      );
+      expect(problems, `chapter ${id}`).toEqual([]);
+      expect(chapter(id)).not.toMatch(/<(a|svg|script|video|iframe|span|sup|h3|ul|li)\b|class=|style=|href=/);
+    }
+  });
+
+  it.each([
+    ['accents as numeric references', 'At the caf&#233; by the quay, a na&#239;ve visitor asked Zo&#235;'],
+    [
+      'CJK characters and an emoji, one reference each',
+      'is &#28783;&#21488; (t&#333;dai), and a paper lantern is drawn as &#127982;.',
+    ],
+    [
+      'typographic quotes and dashes by their names',
+      '&ldquo;the old one&rdquo; &mdash; and she said it was older than the town&rsquo;s &lsquo;new&rsquo; church',
+    ],
+    [
+      'typewriter quotes made typographic',
+      'The keeper wrote &ldquo;it&rsquo;s late&rdquo; in the log, 1880&ndash;1890',
+    ],
+    [
+      'an ellipsis, an ampersand and a less-than sign',
+      'with a lamp &amp; a pen; the wick was &#60; an inch&#8230;</p>',
+    ],
+    [
+      'bold and italic as strong and em, nested',
+      '<p><strong>The rule was <em>never</em> to let it go out</strong>, and nobody did.[1]</p>',
+    ],
+    [
+      'a footnote as a numbered paragraph, without its link back; its reference as a bracketed number',
+      '<p>1. The first note, about the oil.</p>',
+    ],
+    ['a right-aligned paragraph', '<p align="right">Signed, the keeper</p>'],
+    ['a smaller heading as a section heading', '<h2>A smaller heading</h2>'],
+  ])('writes %s', (_, text) => {
+    expect(chapter(1)).toContain(text);
+  });
+
+  it('writes nested lists and a table with a table inside as paragraphs, one a row', () => {
+    const start = lines(2).indexOf('<p>&ndash; Lamps</p>');
+    expect(lines(2).slice(start, start + 8)).toEqual([
+      '<p>&ndash; Lamps</p>',
+      '<p>&nbsp;&nbsp;&nbsp;&nbsp;&ndash; Oil</p>',
+      '<p>&nbsp;&nbsp;&nbsp;&nbsp;&ndash; Gas</p>',
+      '<p>&ndash; Lenses</p>',
+      '<p>1. First watch</p>',
+      '<p>2. Second watch</p>',
+      '<p><strong>Light</strong> | <strong>Range</strong></p>',
+      '<p>Harbour | 12 miles / by day 5</p>',
+    ]);
+  });
+
+  it('re-encodes the PNG and the large JPEG as baseline JPEGs inside the form, the aspect kept', () => {
+    const [png, photo] = images(2);
+    const frames = [png, photo].map((p) => readJpegFrame(Buffer.from(p!.data!, 'base64')));
+    expect(frames).toEqual([
+      { width: 300, height: 200, baseline: true },
+      { width: 317, height: 238, baseline: true },
+    ]);
+    expect([photo!.width, photo!.height]).toEqual([317, 238]);
+    expect(photo!.width / photo!.height).toBeCloseTo(LARGE_JPEG.width / LARGE_JPEG.height, 2);
+    // The PNG's transparent top band is set on white; below it the picture keeps its colour.
+    const pixels = jpeg.decode(Buffer.from(png!.data!, 'base64'), { useTArray: true });
+    const at = (x: number, y: number) => [...pixels.data.subarray((y * 300 + x) * 4, (y * 300 + x) * 4 + 3)];
+    for (const channel of at(150, 10)) expect(channel).toBeGreaterThan(240);
+    expect(at(150, 150)[1]).toBeLessThan(120);
+  });
+
+  it('writes a missing picture without data, as its alt text at its own size, and a framed SVG picture as a picture', () => {
+    expect(images(3)).toEqual([
+      { data: undefined, alt: 'A lost map', width: 300, height: 200 },
+      expect.objectContaining({ alt: 'The harbour again', width: 300, height: 200 }),
+    ]);
+    expect(imported.out).toContain(
+      '  picture OEBPS/images/missing.png written without its data, as "A lost map": the EPUB does not hold it',
+    );
+  });
+
+  it('says chapter by chapter what is done and what it dropped or unwrapped', () => {
+    const out = imported.out.split('\n');
+    expect(out[0]).toBe(
+      `Importing sample.epub: \u201c${SAMPLE_TITLE}\u201d by ${SAMPLE_AUTHORS.join(', ')} (EPUB 3.0, 5 spine items, contents from the navigation document)`,
+    );
+    expect(out[1]).toBe(
+      '  skipped spine item OEBPS/nav.xhtml (the table of contents: the chapter list takes its place)',
+    );
+    expect(out.filter((l) => l.startsWith('chapter '))).toEqual([
+      `chapter 1 of 3 done: \u201c${SAMPLE_CHAPTERS[0]}\u201d (1 document; pictures 0 of 4 done)`,
+      `chapter 2 of 3 done: \u201c${SAMPLE_CHAPTERS[1]}\u201d (2 documents; pictures 2 of 4 done)`,
+      `chapter 3 of 3 done: \u201c${SAMPLE_CHAPTERS[2]}\u201d (1 document; pictures 4 of 4 done)`,
+    ]);
+    for (const line of [
+      '  dropped <script> (a script) x1',
+      '  unwrapped <a> (its link target dropped) x1',
+      '  dropped <svg> (a drawing) x1',
+      '  <svg> written as the picture it frames x1',
+      '  dropped <video> (a film) x1',
+      '  dropped <iframe> (a frame) x1',
+      '  dropped align="center" x1',
+      '  unwrapped <span> x1',
+      "  dropped <a> (a note's link back to its reference) x1",
+    ])
+      expect(out).toContain(line);
+  });
+
+  it('reads the contents of an EPUB 2 from its NCX as those of an EPUB 3 from its navigation document', async () => {
+    const epub = join(work, 'sample2.epub');
+    writeFileSync(epub, sampleEpub({ version: 2 }));
+    const folder = join(work, 'from-ncx');
+    const log: string[] = [];
+    await importBook(epub, folder, (line) => log.push(line));
+    expect(log[0]).toContain('(EPUB 2.0, 4 spine items, contents from the NCX)');
+    for (const id of [1, 2, 3])
+      expect(readFileSync(join(folder, 'chapters', `${id}.html`), 'latin1'), `chapter ${id}`).toBe(
+        chapter(id),
+      );
+  });
+});
+
+describe('the book check on an imported book', () => {
+  /** What a publisher writes in place of each placeholder. */
+  const fills: Record<string, string | string[]> = {
+    PUBLISHER: '4417290386615502',
+    BANNER_UNIT: '3308815290',
+    INTERSTITIAL_UNIT: '7719024466',
+    bookId: '71',
+    appId: 'com.orvanta.lumieresdularge',
+    shareAppId: 'com.orvanta.com.orvanta.lumieresdularge',
+    blurb:
+      `${SAMPLE_TITLE} is a short book about the lights of small harbours. ` +
+      `It is written by ${SAMPLE_AUTHORS[0]} with ${SAMPLE_AUTHORS[1]}. It tells how their keepers lived.`,
+    canada: 'harbour-settlers.example.com',
+    content: 'harbour-reads.example.net',
+    referenceFragment: '0f3a9c2e71b84',
+    title: ['Visit the harbour society ', 'Read more about lights '],
+  };
+
+  function fillPlaceholders(folder: string): void {
+    for (const file of ['ads.ts', 'book.ts', 'references.ts']) {
+      const path = join(folder, file);
+      const used = new Map<string, number>();
+      const text = readFileSync(path, 'utf8')
+        .replace(/(\w+)(\s*[:=]\s*)(['"])PLACEHOLDER(?:(?!\3).)*\3/g, (_, key: string, between: string) => {
+          const fill = fills[key];
+          const n = used.get(key) ?? 0;
+          used.set(key, n + 1);
+          const value = Array.isArray(fill) ? fill[n] : fill;
+          if (value === undefined) throw new Error(`no fill for ${key}`);
+          return `${key}${between}${JSON.stringify(value)}`;
+        })
+        .replace(/PLACEHOLDER-[a-z0-9-]+/, '5520917364');
+      writeFileSync(path, text);
+    }
+    const data = new Uint8Array(256 * 256 * 4).fill(90);
+    writeFileSync(join(folder, 'avatar.jpg'), jpeg.encode({ data, width: 256, height: 256 }, 80).data);
+  }
+
+  it('names every placeholder, then passes once they are filled', () => {
+    const before = run('tools/book-check/cli.ts', imported.folder);
+    expect(before.code).toBe(1);
+    const report = before.out.trim().split('\n');
+    expect(report.at(-1)).toBe(`book check: ${report.length - 1} problems`);
+    const problems = report.slice(0, -1);
+    for (const line of problems) expect(line).toMatch(/placeholder/);
+    const named = problems.map(
+      (l) =>
+        /^(\S+): placeholder left at line \d+: (?:export )?(?:const )?(\w+)/.exec(l)?.slice(1).join(' ') ?? l,
+    );
+    expect(named).toEqual([
+      'ads.ts PUBLISHER',
+      'ads.ts BANNER_UNIT',
+      'ads.ts INTERSTITIAL_UNIT',
+      'ads.ts admobAppId',
+      'book.ts bookId',
+      'book.ts appId',
+      'book.ts shareAppId',
+      'book.ts blurb',
+      'book.ts canada',
+      'book.ts content',
+      'book.ts referenceFragment',
+      'references.ts title',
+      'references.ts title',
+      "avatar: avatar.jpg is a placeholder picture: draw the book's own, 256x256",
+    ]);
+
+    const filled = join(work, 'filled');
+    mkdirSync(filled);
+    execFileSync('cp', ['-r', `${imported.folder}/.`, filled]);
+    fillPlaceholders(filled);
+    expect(run('tools/book-check/cli.ts', filled)).toEqual({ code: 0, out: 'book check: ok\n', err: '' });
+  });
+});
+
+describe('an EPUB that cannot be imported', () => {
+  const encryption = (algorithm: string, uri: string) => `<?xml version="1.0"?>
+<encryption xmlns="urn:oasis:names:tc:opendocument:xmlns:container" xmlns:enc="http://www.w3.org/2001/04/xmlenc#">
+  <enc:EncryptedData><enc:EncryptionMethod Algorithm="${algorithm}"/>
+  <enc:CipherData><enc:CipherReference URI="${uri}"/></enc:CipherData></enc:EncryptedData>
+</encryption>`;
+
+  it.each([
+    [
+      'a file that is not a zip',
+      strToU8('Chapter one. It was a dark night.'),
+      'book.epub is not an EPUB: it is not a zip archive',
+    ],
+    [
+      'a zip that is not an EPUB',
+      zipSync({ 'notes.txt': strToU8('hello') }),
+      'book.epub is not an EPUB: it has no META-INF/container.xml',
+    ],
+    [
+      'a zip of another kind',
+      zipSync({
+        mimetype: strToU8('application/vnd.oasis.opendocument.text'),
+        'META-INF/container.xml': strToU8(CONTAINER),
+      }),
+      'book.epub is not an EPUB: its mimetype is application/vnd.oasis.opendocument.text',
+    ],
+    [
+      'an EPUB with encrypted chapters',
+      sampleEpub({
+        files: {
+          'META-INF/encryption.xml': encryption(
+            'http://www.w3.org/2001/04/xmlenc#aes128-cbc',
+            'OEBPS/text/ch1.xhtml',
+          ),
+        },
+      }),
+      'book.epub is DRM-protected: OEBPS/text/ch1.xhtml is encrypted (META-INF/encryption.xml); it cannot be imported',
+    ],
+    [
+      'an EPUB with a rights file',
+      sampleEpub({ files: { 'META-INF/rights.xml': '<rights xmlns="http://ns.adobe.com/adept"/>' } }),
+      'book.epub is DRM-protected (META-INF/rights.xml): it cannot be imported',
+    ],
+    [
+      'an EPUB without a spine',
+      sampleEpub({ opf: (opf) => opf.replace(/<spine[\s\S]*<\/spine>/, '') }),
+      'book.epub has no spine: its package lists no reading order of documents',
+    ],
+    [
+      'an EPUB whose spine holds no document',
+      sampleEpub({ opf: (opf) => opf.replace(/<itemref [^>]*>/g, '<itemref idref="png"/>') }),
+      'book.epub has no spine: its package lists no reading order of documents',
+    ],
+  ])('%s: says so and writes nothing', async (_, bytes, message) => {
+    const dir = mkdtempSync(join(work, 'refused-'));
+    const epub = join(dir, 'book.epub');
+    writeFileSync(epub, bytes);
+    const attempt = importBook(epub, join(dir, 'books', 'new-book'), () => {});
+    await expect(attempt).rejects.toThrow(ImportError);
+    await expect(attempt).rejects.toThrow(message);
+    expect(readdirSync(dir)).toEqual(['book.epub']);
+  });
+
+  it('refuses on the command line with the reason and exit code 1', () => {
+    const epub = join(work, 'not-an-epub.epub');
+    writeFileSync(epub, 'plain text');
+    const result = run('tools/book-import/cli.ts', epub, join(work, 'never'));
+    expect(result).toEqual({
+      code: 1,
+      out: '',
+      err: 'book:import: not-an-epub.epub is not an EPUB: it is not a zip archive\n',
+    });
+    expect(readdirSync(work)).not.toContain('never');
+  });
+
+  it('leaves a folder that is already there as it was', async () => {
+    const epub = join(work, 'again.epub');
+    writeFileSync(epub, sampleEpub());
+    await expect(importBook(epub, imported.folder, () => {})).rejects.toThrow(
+      `${imported.folder} already exists`,
+    );
+    expect(readdirSync(join(imported.folder, 'chapters'))).toEqual(['1.html', '2.html', '3.html']);
+  });
+
+  it('imports an EPUB whose fonts only are obfuscated: that is no DRM', async () => {
+    const epub = join(work, 'fonts.epub');
+    const font = 'OEBPS/fonts/serif.otf';
+    writeFileSync(
+      epub,
+      sampleEpub({
+        files: {
+          'META-INF/encryption.xml': encryption('http://www.idpf.org/2008/embedding', font),
+          [font]: 'font',
+        },
+      }),
+    );
+    const summary = await importBook(epub, join(work, 'with-fonts'), () => {});
+    expect(summary.chapters).toBe(3);
+  });
+});

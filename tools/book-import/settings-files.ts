@@ -1,0 +1,197 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import jpeg from 'jpeg-js';
+import * as prettier from 'prettier';
+import ts from 'typescript';
+import type { BookProfile } from '../book-check/profile';
+import { rules } from '../book-check/rules';
+
+/** The app's own book folder: the shape every imported folder takes. */
+const APP_BOOK = fileURLToPath(new URL('../../src/app/data/book/', import.meta.url));
+const PLACEHOLDER = rules.placeholder;
+
+/** A string literal in ASCII, so that every file of the folder is ASCII. */
+export function literal(text: string): string {
+  return JSON.stringify(text).replace(
+    /[^\x20-\x7e]/g,
+    (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+export const placeholder = (what: string) => `${PLACEHOLDER}: ${what}`;
+
+/** What the importer knows of the book's settings; the rest becomes placeholders. */
+export interface KnownSettings {
+  readonly title: string | null;
+  readonly author: string | null;
+  readonly coAuthor: string | null;
+  readonly blurbHint: string | null;
+  readonly chapterTitles: readonly string[];
+  readonly source: string;
+}
+
+/** The settings the EPUB cannot give, with what to fill them with. */
+const PLACEHOLDERS: Readonly<Record<string, string>> = {
+  title: 'the book title',
+  author: 'the author',
+  coAuthor: 'the co-author (the EPUB names no second author)',
+  bookId: "the publisher's number for this book (digits)",
+  appId: "the app's store id: com.orvanta. and lower-case letters and digits",
+  shareAppId: 'the store id the share link sends: com.orvanta. and the app id',
+  blurb: 'one paragraph about the book that names the title and both authors',
+  'referenceHosts.canada': 'the host of the first outside link',
+  'referenceHosts.content': 'the host of the second outside link',
+  referenceFragment: "the first outside link's key (13 lower-case hexadecimal digits)",
+};
+
+/**
+ * book.ts: the app's own settings interface, copied from the app's book folder so that the new
+ * folder type-checks as the app's does, and the book's values. Each setting of the interface that
+ * the importer does not know, and the EPUB cannot give, is written as a placeholder.
+ */
+export function bookFile(known: KnownSettings): string {
+  const source = readFileSync(`${APP_BOOK}book.ts`, 'utf8');
+  const file = ts.createSourceFile('book.ts', source, ts.ScriptTarget.ES2022, true);
+  const settings = file.statements.find(
+    (s): s is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(s) && s.name.text === 'BookSettings',
+  );
+  if (!settings) throw new Error("The app's book.ts has no BookSettings interface to copy");
+  const values: Record<string, string> = {
+    storeWebHost: literal(rules.storeWebHost),
+    version: literal('v 1.0.0'),
+    chapterTitles: `[${known.chapterTitles.map(literal).join(', ')}]`,
+  };
+  for (const key of ['title', 'author', 'coAuthor'] as const) {
+    const value = known[key];
+    if (value) values[key] = literal(value);
+  }
+  const hint = known.blurbHint
+    ? `// The EPUB's description, to start from:\n${wrapComment(known.blurbHint)}\n`
+    : '';
+  const members = (node: ts.InterfaceDeclaration | ts.TypeLiteralNode, path: string): string =>
+    node.members
+      .map((member) => {
+        if (!ts.isPropertySignature(member) || !member.type) throw new Error('BookSettings holds a method');
+        const name = member.name.getText(file);
+        const key = path + name;
+        if (ts.isTypeLiteralNode(member.type)) return `${name}: { ${members(member.type, `${key}.`)} },`;
+        const value = values[key];
+        if (value !== undefined) return `${name}: ${value},`;
+        if (member.type.kind !== ts.SyntaxKind.StringKeyword)
+          throw new Error(`The importer cannot fill the setting ${key} of the app's BookSettings`);
+        const comment = ts.getJSDocCommentsAndTags(member).map((d) => d.getText(file).replace(/\s+/g, ' '));
+        const what = PLACEHOLDERS[key] ?? comment.join(' ').replace(/^\/\*\*\s*|\s*\*\/$/g, '');
+        return `${key === 'blurb' ? hint : ''}${name}: ${literal(placeholder(what || key))},`;
+      })
+      .join('\n');
+  return `/**
+ * Everything that makes this app the ${literal(known.title ?? 'new book')} app, imported from ${known.source}.
+ * The settings the EPUB does not hold are placeholders to fill; the book check names those left.
+ */
+${source.slice(settings.getStart(file), settings.getEnd())}
+
+export const book = {
+${members(settings, '')}
+} as const satisfies BookSettings;
+`;
+}
+
+function wrapComment(text: string): string {
+  const words = text.replace(/\s+/g, ' ').trim().split(' ');
+  const lines: string[] = [];
+  let line = '//';
+  for (const word of words) {
+    if (line.length + word.length > 100 && line !== '//') {
+      lines.push(line);
+      line = '//';
+    }
+    line += ` ${word.replaceAll(PLACEHOLDER, 'placeholder')}`;
+  }
+  lines.push(line);
+  return lines.join('\n');
+}
+
+/** books.ts: the book lists itself; the publisher's other apps are added by hand, with their figures. */
+export function booksFile(): string {
+  return `import type { BookEntry } from '../book-entry';
+import { book } from './book';
+
+/**
+ * The publisher's book apps, listed in the side menu's "More books" in the store's order. An
+ * imported book lists itself alone: add the others, and their figures in profile.ts.
+ */
+export const books: readonly BookEntry[] = [{ name: book.title, play_id: book.appId }];
+`;
+}
+
+/** references.ts: the app's own, with the two link texts left to fill. */
+export function referencesFile(): string {
+  const source = readFileSync(`${APP_BOOK}references.ts`, 'utf8');
+  let index = 0;
+  const out = source.replace(/title: '(?:[^'\\]|\\.)*'/g, () => {
+    index += 1;
+    return `title: ${literal(placeholder(`the text of outside link ${index}`))}`;
+  });
+  if (index !== 2) throw new Error("The app's references.ts does not hold the two link titles it should");
+  return out;
+}
+
+/** ads.ts: the app's own, with this book's ad network numbers left to fill. */
+export function adsFile(): string {
+  const source = readFileSync(`${APP_BOOK}ads.ts`, 'utf8');
+  const numbers: [RegExp, string][] = [
+    [/(const PUBLISHER = )'\d+'/, 'the ad network publisher number (16 digits)'],
+    [/(const BANNER_UNIT = )'\d+'/, 'the banner unit number (10 digits)'],
+    [/(const INTERSTITIAL_UNIT = )'\d+'/, 'the interstitial unit number (10 digits)'],
+  ];
+  let out = source;
+  for (const [pattern, what] of numbers) {
+    if (!pattern.test(out)) throw new Error(`The app's ads.ts has no ${pattern.source}`);
+    out = out.replace(pattern, `$1${literal(placeholder(what))}`);
+  }
+  const appNumber = /(admobAppId = `ca-app-pub-\$\{PUBLISHER\}~)\d+`/;
+  if (!appNumber.test(out)) throw new Error("The app's ads.ts has no ad network app id");
+  return out.replace(appNumber, `$1${PLACEHOLDER}-the-ad-network-app-number-10-digits\``);
+}
+
+/** profile.ts: the imported book's own figures. */
+export function profileFile(profile: BookProfile, source: string): string {
+  return `/**
+ * The figures of this book that the book check holds the folder to, as imported from ${source}.
+ * Nothing in the app reads this file.
+ */
+export const profile = ${toSource(profile)} as const;
+`;
+}
+
+/** A value as a TypeScript literal, every string in ASCII. */
+function toSource(value: unknown): string {
+  if (typeof value === 'string') return literal(value);
+  if (Array.isArray(value)) return `[${value.map(toSource).join(', ')}]`;
+  if (value !== null && typeof value === 'object')
+    return `{ ${Object.entries(value)
+      .map(([key, v]) => `${key}: ${toSource(v)}`)
+      .join(', ')} }`;
+  return String(value);
+}
+
+/** A placeholder avatar: grey with a cross, marked in its JPEG comment for the book check. */
+export function placeholderAvatar(): Uint8Array {
+  const size = rules.avatarSize;
+  const data = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const onCross = Math.abs(x - y) < 3 || Math.abs(x + y - size) < 3;
+      const shade = onCross ? 150 : 215;
+      data.set([shade, shade, shade, 255], (y * size + x) * 4);
+    }
+  }
+  const comments = [placeholder("the side menu's avatar: draw the book's own, 256x256")];
+  return new Uint8Array(jpeg.encode({ data, width: size, height: size, comments }, 80).data);
+}
+
+/** The TypeScript of a settings file as the project's formatter writes it. */
+export async function formatted(code: string): Promise<string> {
+  const options = await prettier.resolveConfig(fileURLToPath(new URL('../../package.json', import.meta.url)));
+  return prettier.format(code, { ...options, parser: 'typescript' });
+}
