@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 // The config's loader wants the files of its imports named in full.
+import { bookGate } from './tools/book-gate/book-gate-plugin.js';
 import { mayHaveSideEffects } from './tools/ionic-chunks/declarations-only.js';
 import { firstScreen } from './tools/first-screen/first-screen-plugin.js';
 import { webApp } from './tools/web-app/web-app-plugin.js';
@@ -10,7 +11,8 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'public',
   // The browser build is an installable web app that reads offline: manifest and offline worker.
   // The home screen is drawn into the page shell at build time, so that it shows before any script.
-  plugins: [webApp(), firstScreen()],
+  // A book that fails its check does not build.
+  plugins: [bookGate(), webApp(), firstScreen()],
   define: {
     // The development server never shows live ads: test mode and the ad network's sample units.
     __AD_TEST_MODE__: JSON.stringify(mode === 'development'),
