@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { bookGate } from './tools/book-gate/book-gate-plugin.js';
 import { mayHaveSideEffects } from './tools/ionic-chunks/declarations-only.js';
 import { firstScreen } from './tools/first-screen/first-screen-plugin.js';
+import { chunkAddresses } from './tools/lazy-chunks/chunk-address-plugin.js';
 import { webApp } from './tools/web-app/web-app-plugin.js';
 
 export default defineConfig(({ mode }) => ({
@@ -11,8 +12,8 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'public',
   // The browser build is an installable web app that reads offline: manifest and offline worker.
   // The home screen is drawn into the page shell at build time, so that it shows before any script.
-  // A book that fails its check does not build.
-  plugins: [bookGate(), webApp(), firstScreen()],
+  // A book that fails its check does not build. A chunk that failed to load can be loaded again.
+  plugins: [bookGate(), webApp(), firstScreen(), chunkAddresses()],
   define: {
     // The development server never shows live ads: test mode and the ad network's sample units.
     __AD_TEST_MODE__: JSON.stringify(mode === 'development'),

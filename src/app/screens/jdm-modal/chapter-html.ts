@@ -1,4 +1,6 @@
+import sanitizerAddress from 'chunk-address:dompurify';
 import type { DOMPurify } from 'dompurify';
+import { lazyChunk } from '../../shared/lazy-chunk';
 import { markupOverBudget, treeOverBudget } from './chapter-budget';
 
 /**
@@ -88,14 +90,23 @@ let purifier: DOMPurify | null = null;
 let measuring = false;
 let loading: Promise<void> | null = null;
 
+const sanitizerChunk = lazyChunk(() => import('dompurify'), sanitizerAddress);
+
 /**
  * Loads the sanitiser: only the reader needs it, so it is a chunk of its own, loaded once the
- * first screen is up (or when a reader needs it first).
+ * first screen is up (or when a reader needs it first). A load that fails is tried again at the
+ * next need.
  */
 export function loadChapterSanitizer(): Promise<void> {
-  loading ??= import('dompurify').then(({ default: createPurifier }) => {
-    purifier = chapterPurifier(createPurifier);
-  });
+  loading ??= sanitizerChunk().then(
+    ({ default: createPurifier }) => {
+      purifier = chapterPurifier(createPurifier);
+    },
+    (failure: unknown) => {
+      loading = null;
+      throw failure;
+    },
+  );
   return loading;
 }
 
