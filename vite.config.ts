@@ -30,5 +30,10 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: { treeshake: { moduleSideEffects: mayHaveSideEffects } },
   },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    // No page of another site may frame the app (a policy in a meta tag cannot say so).
+    headers: { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' },
+  },
 }));
