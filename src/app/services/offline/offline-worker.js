@@ -1,4 +1,4 @@
-/* global self, caches, fetch, Request, navigator */
+/* global self, caches, fetch, Request */
 /**
  * The browser build's offline worker: after one visit the app starts and reads every chapter
  * without a network. The build writes into OFFLINE below its version and every file it holds,
