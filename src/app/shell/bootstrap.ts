@@ -4,6 +4,7 @@ import { offlineWorker } from '../services/offline/register-offline-worker';
 import { whenIdle } from '../shared/render-timing';
 import './app-shell';
 import { firstScreenPainted, retireFirstScreen } from './first-screen';
+import { refuseToRunFramed, runsFramed } from './framing';
 import { defineLaterComponents, setUpIonic } from './ionic-setup';
 
 /** How long the first screen waits for the stored values; a store that never answers is given up on. */
@@ -14,11 +15,16 @@ const LOAD_LATER_LIMIT_MS = 5000;
 const TAKE_OVER_LIMIT_MS = 2000;
 
 /**
- * Starts Ionic, loads what the services need before the first screen, and mounts the shell. In
+ * Starts Ionic, loads what the services need before the first screen, and mounts the shell; in a
+ * frame of another page, it does nothing of this and empties the page. In
  * a browser, a new build that a visit before has installed takes over first, and the page loads
  * again into it before the app shows.
  */
 export async function bootstrap(): Promise<void> {
+  if (runsFramed()) {
+    refuseToRunFramed();
+    return;
+  }
   setUpIonic();
   const offline = offlineWorker();
   const [, handedOver] = await Promise.all([
