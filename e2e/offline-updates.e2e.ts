@@ -35,6 +35,15 @@ const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceW
 const newBuildWaits = (page: Page) =>
   page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
 
+/** The page's console warnings, from now on. */
+function warningsOf(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  return warnings;
+}
+
 /** The reader has rated the app already: its prompt would cover the screen after three starts. */
 const RATED = { rating_prompt_done: 'true' };
 
@@ -89,10 +98,7 @@ test('a deploy with a listed file missing keeps the build in use, and the next v
   page,
   app,
 }) => {
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') warnings.push(message.text());
-  });
+  const warnings = warningsOf(page);
   await openFirstBuild(page, app);
   const missing = 'assets/added-in-the-new-build.js';
   site.deploy(builds.changed('broken', 'broken', missing));
@@ -116,10 +122,7 @@ test('storage too small for the build: the app works online and says once why it
   page,
   app,
 }) => {
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') warnings.push(message.text());
-  });
+  const warnings = warningsOf(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(site.url).origin, quotaSize: 200_000 });
   await app.open({ url: site.url, stored: RATED });

@@ -15,10 +15,9 @@ const LOAD_LATER_LIMIT_MS = 5000;
 const TAKE_OVER_LIMIT_MS = 2000;
 
 /**
- * Starts Ionic, loads what the services need before the first screen, and mounts the shell; in a
- * frame of another page, it does nothing of this and empties the page. In
- * a browser, a new build that a visit before has installed takes over first, and the page loads
- * again into it before the app shows.
+ * Starts Ionic, loads what the services need before the first screen, and mounts the shell. In a
+ * browser, a new build that a visit before has installed takes over first, and the page loads
+ * again into it before the app shows. In a frame of another page, it empties the page instead.
  */
 export async function bootstrap(): Promise<void> {
   if (runsFramed()) {
