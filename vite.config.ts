@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
 // The config's loader wants the files of its imports named in full.
+import { bookGate } from './tools/book-gate/book-gate-plugin.js';
 import { mayHaveSideEffects } from './tools/ionic-chunks/declarations-only.js';
 import { firstScreen } from './tools/first-screen/first-screen-plugin.js';
+import { chunkAddresses } from './tools/lazy-chunks/chunk-address-plugin.js';
 import { webApp } from './tools/web-app/web-app-plugin.js';
 
 export default defineConfig(({ mode }) => ({
@@ -10,7 +12,8 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'public',
   // The browser build is an installable web app that reads offline: manifest and offline worker.
   // The home screen is drawn into the page shell at build time, so that it shows before any script.
-  plugins: [webApp(), firstScreen()],
+  // A book that fails its check does not build. A chunk that failed to load can be loaded again.
+  plugins: [bookGate(), webApp(), firstScreen(), chunkAddresses()],
   define: {
     // The development server never shows live ads: test mode and the ad network's sample units.
     __AD_TEST_MODE__: JSON.stringify(mode === 'development'),
@@ -27,5 +30,10 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: { treeshake: { moduleSideEffects: mayHaveSideEffects } },
   },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    // No page of another site may frame the app (a policy in a meta tag cannot say so).
+    headers: { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' },
+  },
 }));

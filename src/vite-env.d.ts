@@ -8,3 +8,12 @@ declare const __AD_TEST_MODE__: boolean;
  * can be made to fail from the page address, and the browser tests reach the chapter sanitiser.
  */
 declare const __TEST_HOOKS__: boolean;
+
+/**
+ * The address of the build's chunk for a module that the app loads later (`chunk-address:dompurify`),
+ * or null outside a build: tools/lazy-chunks/chunk-address-plugin.ts.
+ */
+declare module 'chunk-address:*' {
+  const address: string | null;
+  export default address;
+}

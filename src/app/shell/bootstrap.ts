@@ -1,20 +1,36 @@
 import { appServices } from '../app.config';
 import { loadChapterSanitizer } from '../screens/jdm-modal/chapter-html';
-import { registerOfflineWorker } from '../services/offline/register-offline-worker';
+import { offlineWorker } from '../services/offline/register-offline-worker';
 import { whenIdle } from '../shared/render-timing';
 import './app-shell';
 import { firstScreenPainted, retireFirstScreen } from './first-screen';
+import { refuseToRunFramed, runsFramed } from './framing';
 import { defineLaterComponents, setUpIonic } from './ionic-setup';
 
 /** How long the first screen waits for the stored values; a store that never answers is given up on. */
 export const PREPARE_LIMIT_MS = 3000;
 /** What the first screen does not need is loaded by then, however busy the start has been. */
 const LOAD_LATER_LIMIT_MS = 5000;
+/** How long the start waits for a new build's offline worker that it has let take over. */
+const TAKE_OVER_LIMIT_MS = 2000;
 
-/** Starts Ionic, loads what the services need before the first screen, and mounts the shell. */
+/**
+ * Starts Ionic, loads what the services need before the first screen, and mounts the shell. In a
+ * browser, a new build that a visit before has installed takes over first, and the page loads
+ * again into it before the app shows. In a frame of another page, it empties the page instead.
+ */
 export async function bootstrap(): Promise<void> {
+  if (runsFramed()) {
+    refuseToRunFramed();
+    return;
+  }
   setUpIonic();
-  await prepareServices();
+  const offline = offlineWorker();
+  const [, handedOver] = await Promise.all([
+    prepareServices(),
+    offline?.takeOverAtStart(TAKE_OVER_LIMIT_MS) ?? false,
+  ]);
+  if (handedOver) return;
   document.getElementById('root')?.append(document.createElement('app-shell'));
   retireFirstScreen();
   // What the first screen does not need is loaded once it has been painted and the page is idle,
@@ -28,7 +44,18 @@ export async function bootstrap(): Promise<void> {
   };
   void firstScreenPainted().then(() => whenIdle(loadLater));
   setTimeout(loadLater, LOAD_LATER_LIMIT_MS);
-  registerOfflineWorker();
+  if (offline === null) return;
+  // The chapter list is where no chapter is being read: a new build may take over there, as long
+  // as no reader has come on top of it meanwhile.
+  const noReader = (): boolean => document.querySelector('ion-nav > jdm-modal-page') === null;
+  offline.register(noReader);
+  document.addEventListener(
+    'ionViewDidEnter',
+    (event) => {
+      if ((event.target as Element | null)?.localName === 'jdm-page') offline.atSafeMoment();
+    },
+    true,
+  );
 }
 
 /** Settles when the services are prepared, have failed to be (logged), or the time limit is up. */

@@ -74,11 +74,15 @@ export class JdmModalPage extends LitElement {
 
   /**
    * The shown chapter's body, sanitised once per text. Should the sanitiser not be loaded yet (it
-   * comes once the first screen is up), the body follows as soon as it is.
+   * comes once the first screen is up), the body follows as soon as it is; a load that failed is
+   * tried again at the next chapter shown.
    */
   private get bodyHtml(): string {
     if (!chapterSanitizerReady()) {
-      void loadChapterSanitizer().then(() => this.requestUpdate());
+      loadChapterSanitizer().then(
+        () => this.requestUpdate(),
+        (failure: unknown) => console.error(failure),
+      );
       return '';
     }
     return this.sanitizedBody(this.item.content);

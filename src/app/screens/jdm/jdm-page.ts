@@ -1,3 +1,4 @@
+import { flow } from '@lit-labs/virtualizer/layouts/flow.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { html } from 'lit';
 import { appServices } from '../../app.config';
@@ -20,6 +21,12 @@ export const BOOK_SCREEN_TITLE = 'Lanternfall By Tovarin';
  * rows already built instead of building new ones, which on a long list is most of a keystroke's work.
  */
 const byPlace = (_record: ChapterRecord, index: number): number => index;
+/**
+ * The list's layout, named so that it comes with the first chunk: left to itself, the
+ * virtualiser loads it as a chunk of its own, and a load that fails then leaves the list empty
+ * for the rest of the session.
+ */
+const LIST_LAYOUT = flow();
 
 /** The home screen: the chapter list with its search and the share button. */
 export class JdmPage extends ScreenWithSearch {
@@ -133,6 +140,7 @@ export class JdmPage extends ScreenWithSearch {
         <ion-list class="chapter-list" lines="full">
           ${virtualize({
             items: this.items as ChapterRecord[],
+            layout: LIST_LAYOUT,
             renderItem: this.renderRow,
             keyFunction: byPlace,
           })}
