@@ -35,6 +35,13 @@ const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceW
 const newBuildWaits = (page: Page) =>
   page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
 
+/**
+ * How long a poll may wait on a new build: Chromium starts a registration's update check a few
+ * seconds after the page asks for it (2.6 s seen on an idle machine, then about 1 s to activate),
+ * longer on a busy one, so the default expect time would race the browser's own pace.
+ */
+const UPDATE = { timeout: 20_000 };
+
 /** The page's console warnings, from now on. */
 function warningsOf(page: Page): string[] {
   const warnings: string[] = [];
@@ -70,7 +77,7 @@ test('a new build reaches a returning reader at its next start, and only the cha
   site.deploy(builds.changed('second', 'second'));
   // The start finds the new build, which installs and takes over while the list shows.
   await app.reload();
-  await expect.poll(() => shownBuild(page)).toBe('second');
+  await expect.poll(() => shownBuild(page), UPDATE).toBe('second');
   await expect(app.chapterRows).toHaveCount(7);
   expect(site.requests.filter((path) => path.startsWith('/assets/'))).toEqual([]);
   await readsOffline(page, app);
@@ -91,7 +98,7 @@ test('a new build never takes over in the middle of reading: the reader stays, t
   expect(await shownBuild(page)).toBe('first');
   await app.closeAdIfShown();
   await app.back();
-  await expect.poll(() => shownBuild(page)).toBe('second');
+  await expect.poll(() => shownBuild(page), UPDATE).toBe('second');
 });
 
 test('a deploy with a listed file missing keeps the build in use, and the next visit fetches only that file', async ({
@@ -142,7 +149,9 @@ test('the retiring worker in place of the offline worker drops the kept files an
   expect(await page.evaluate(() => caches.keys())).toContain('app-files');
   site.deploy(builds.retiring('retired'));
   await app.reload();
-  await expect.poll(() => page.evaluate(() => caches.keys()).catch(() => ['loading again'])).toEqual([]);
+  await expect
+    .poll(() => page.evaluate(() => caches.keys()).catch(() => ['loading again']), UPDATE)
+    .toEqual([]);
   // From now on the site serves every page: the app loads its files from it, none is kept.
   site.forgetRequests();
   await app.reload();
