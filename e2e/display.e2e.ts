@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readingTime } from '../src/app/services/feedback/reading-time';
 import { APP_STATES, expectNoViolations, settle } from './a11y';
 import { expect, test, type App } from './app-test';
 
@@ -342,25 +343,43 @@ test.describe('at 200% text', () => {
   }
 });
 
-test('two toasts in a row are never drawn over each other: the second takes the place of the first', async ({
-  app,
-}) => {
-  await app.open();
-  await app.openChapter(1);
-  const dismissed = await app.spyOnEvent('ionToastDidDismiss');
-  await app.swipe(app.reader.locator('ion-card'), 220);
-  await dismissed.next();
-  await dismissed.next();
-  const toasts = (await app.ionicEvents()).filter((event) => event.tag === 'ion-toast');
-  const at = (name: string, message: string) =>
-    toasts.findIndex((event) => event.name === name && event.message === message);
-  const [first, second] = ['Switching to Previous Chapter', 'No valid chapter found'];
-  // Each toast stays 3 s on its own: the first is taken down as the second comes in, before the
-  // second is fully on screen and not when its own time is up, as the second's is.
-  expect(at('ionToastWillDismiss', first)).toBeGreaterThan(at('ionToastDidPresent', first));
-  expect(at('ionToastWillDismiss', first)).toBeLessThan(at('ionToastDidPresent', second));
-  const roles = toasts
-    .filter((event) => event.name === 'ionToastDidDismiss')
-    .map((event) => `${event.message} ${event.role ?? 'taken down'}`);
-  expect(roles).toEqual([`${first} taken down`, `${second} timeout`]);
+test.describe('the two toasts at either end of the book come in turn, each read, never one over the other', () => {
+  for (const [chapter, dx, first] of [
+    [1, 220, 'Switching to Previous Chapter'],
+    [7, -220, 'Switching to Next Chapter'],
+  ] as const) {
+    test(`a swipe past chapter ${chapter}`, async ({ app }) => {
+      const second = 'No valid chapter found';
+      await app.open();
+      await app.openChapter(chapter);
+      await app.closeAdIfShown();
+      const dismissed = await app.spyOnEvent('ionToastDidDismiss');
+      await app.swipe(app.reader.locator('ion-card'), dx);
+      await dismissed.next();
+      await dismissed.next();
+      const toasts = (await app.ionicEvents()).filter((event) => event.tag === 'ion-toast');
+      // The second comes up only once the first has gone: the first is taken down for it (no
+      // role), the second stays until its own time is up.
+      expect(
+        toasts.map((event) => [event.name, event.message, event.role].filter(Boolean).join(' ')),
+      ).toEqual([
+        `ionToastWillPresent ${first}`,
+        `ionToastDidPresent ${first}`,
+        `ionToastWillDismiss ${first}`,
+        `ionToastDidDismiss ${first}`,
+        `ionToastWillPresent ${second}`,
+        `ionToastDidPresent ${second}`,
+        `ionToastWillDismiss ${second} timeout`,
+        `ionToastDidDismiss ${second} timeout`,
+      ]);
+      const at = (name: string, message: string) =>
+        toasts.find((event) => event.name === name && event.message === message)?.at ?? NaN;
+      // The first stays up long enough to read before it gives way; the second its full 3 s.
+      const read = readingTime({ message: first, duration: 3000, position: 'bottom' });
+      expect(at('ionToastWillDismiss', first) - at('ionToastDidPresent', first)).toBeGreaterThanOrEqual(read);
+      expect(at('ionToastWillDismiss', second) - at('ionToastDidPresent', second)).toBeGreaterThanOrEqual(
+        3000,
+      );
+    });
+  }
 });
