@@ -76,8 +76,8 @@ declare global {
     /** The test build's faults that fired, and its hook to the reader's sanitiser. */
     __injectedFaults?: string[];
     __sanitizeChapterHtml?: (html: string) => string;
-    /** What a test recorded of the app's calls, in the order they came. */
-    __calls?: string[];
+    /** What a test saw happen in the page, in the order it came. */
+    __seen?: string[];
   }
 }
 

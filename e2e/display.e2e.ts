@@ -553,9 +553,7 @@ for (const factor of TEXT_SIZES) {
           8,
         );
         expect(clearance.banner, `chapter ${chapter}: last line above the banner`).toBeGreaterThanOrEqual(8);
-        if (chapter < 7) {
-          await app.swipe(app.reader.locator('ion-card'), -220);
-        }
+        if (chapter < 7) await app.swipe(app.reader.locator('ion-card'), -220);
       }
     });
 
@@ -666,7 +664,7 @@ test.describe('in dark', () => {
   test('the rating dialog stands out from the dimmed screen behind it', async ({ app }) => {
     await app.open();
     await app.waitForReady();
-    const page = await app.page
+    const screen = await app.page
       .locator('jdm-page ion-content')
       .evaluate(
         (content) =>
@@ -685,7 +683,7 @@ test.describe('in dark', () => {
       };
     });
     // The screen as the dialog's backdrop dims it.
-    const [r = 0, g = 0, b = 0] = (page.match(/[\d.]+/g) ?? []).map(Number);
+    const [r = 0, g = 0, b = 0] = (screen.match(/[\d.]+/g) ?? []).map(Number);
     const [dr = 0, dg = 0, db = 0] = (dialog.dim.match(/[\d.]+/g) ?? []).map(Number);
     const mix = (under: number, over: number) => under * (1 - dialog.opacity) + over * dialog.opacity;
     const dimmed = `rgb(${mix(r, dr)}, ${mix(g, dg)}, ${mix(b, db)})`;
@@ -700,7 +698,7 @@ test.describe('the splash never shows its word through the list', () => {
       // The splash's text colour as it starts to fade, and in each frame of the fade.
       await page.addInitScript(() => {
         const seen: string[] = [];
-        window.__calls = seen;
+        window.__seen = seen;
         const look = (splash: Element) => {
           if (!splash.isConnected) return;
           seen.push(getComputedStyle(splash).color);
@@ -718,7 +716,7 @@ test.describe('the splash never shows its word through the list', () => {
       });
       await app.open();
       await app.waitForReady();
-      const colours = (await page.evaluate(() => window.__calls)) ?? [];
+      const colours = (await page.evaluate(() => window.__seen)) ?? [];
       expect(colours.length).toBeGreaterThan(0);
       for (const colour of colours) expect(colour).toMatch(/^rgba\(\d+, \d+, \d+, 0\)$/);
     });

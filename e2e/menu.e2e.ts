@@ -183,7 +183,7 @@ test('every menu button draws the icon set’s "menu"', async ({ app }) => {
   const drawn = /d='([^']+)'/g;
   const expected = [...menu.matchAll(drawn)].map((match) => match[1]);
   expect(expected.length).toBeGreaterThan(0);
-  for (const screen of [ROOT_SCREENS[0], ROOT_SCREENS[1], ROOT_SCREENS[2]]) {
+  for (const screen of ROOT_SCREENS) {
     if (screen.entry !== 'Home') await app.chooseInMenu(screen.entry);
     const paths = app.shownScreen.locator('ion-menu-button ion-icon .icon-inner svg path');
     await expect
@@ -199,7 +199,7 @@ test('a page entry and "Rate Us" start to close the menu before they act', async
   // navigation's set-root, the rating dialog's coming.
   await page.evaluate(() => {
     const calls: string[] = [];
-    window.__calls = calls;
+    window.__seen = calls;
     document.querySelector('ion-menu')?.addEventListener('ionWillClose', () => calls.push('close'));
     const nav = document.querySelector('ion-nav');
     if (nav === null) throw new Error('No navigation host');
@@ -215,7 +215,7 @@ test('a page entry and "Rate Us" start to close the menu before they act', async
   });
   for (const entry of ['References', 'Download More Books', 'Home', 'Rate Us']) await app.chooseInMenu(entry);
   await expect(page.locator('ion-alert.rating-dialog')).toHaveCount(1);
-  expect(await page.evaluate(() => window.__calls)).toEqual([
+  expect(await page.evaluate(() => window.__seen)).toEqual([
     'close',
     'setRoot jdm-number-page',
     'close',

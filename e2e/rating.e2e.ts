@@ -19,7 +19,7 @@ async function expectDialog(page: Page): Promise<void> {
   await expect(dialog(page).locator('.alert-message')).toHaveText(
     'If you enjoy reading this book app, would you mind taking a moment to rate it? Thanks so much!',
   );
-  // As they read on screen, the look's capitals (if any) applied.
+  // As they read on screen: the inner text carries the look's text transform, if any.
   await expect(dialog(page).locator('button.alert-button')).toHaveText(
     ['No, Thanks', 'Remind Me Later', 'Rate It Now'],
     { useInnerText: true },

@@ -157,8 +157,6 @@ async function recordLogs(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window.__logged ?? [])]);
 }
 
-const ALL_CHANNELS = ['Share on Facebook', 'Share on Twitter', 'Share on WhatsApp', 'Share with another app'];
-
 test.describe('a share that fails shows nothing, logs nothing and leaves the list as it was', () => {
   for (const failure of [
     {
@@ -172,7 +170,7 @@ test.describe('a share that fails shows nothing, logs nothing and leaves the lis
       // A share service that breaks outright, on every channel.
       how: 'the share service throws at once',
       url: `${testBuildURL}?faults=shareService:throw`,
-      buttons: ALL_CHANNELS,
+      buttons: ['Share on Facebook', 'Share on Twitter', 'Share on WhatsApp', 'Share with another app'],
       reached: (page: Page) => page.evaluate(() => (window.__injectedFaults ?? []).length),
     },
   ]) {
