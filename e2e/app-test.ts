@@ -26,6 +26,7 @@ export const IONIC_EVENTS = [
   'ionDidOpen',
   'ionWillClose',
   'ionDidClose',
+  'ionToastWillPresent',
   'ionToastDidPresent',
   'ionToastWillDismiss',
   'ionToastDidDismiss',
@@ -44,6 +45,8 @@ export interface IonicEvent {
   readonly message?: string;
   /** How an overlay or the menu was dismissed ("timeout" for a toast whose time ran out). */
   readonly role?: string;
+  /** When it fired, in the page's milliseconds (`performance.now()`). */
+  readonly at: number;
 }
 
 export interface OpenedLink {
@@ -73,6 +76,8 @@ declare global {
     /** The test build's faults that fired, and its hook to the reader's sanitiser. */
     __injectedFaults?: string[];
     __sanitizeChapterHtml?: (html: string) => string;
+    /** What a test saw happen in the page, in the order it came. */
+    __seen?: string[];
   }
 }
 
@@ -92,6 +97,7 @@ function recordIonicEvents(names: readonly string[]): void {
         log.events.push({
           name: name as IonicEventName,
           tag: target?.localName ?? '',
+          at: performance.now(),
           ...(target?.localName === 'ion-toast' ? { message: String(target.message ?? '') } : {}),
           ...(typeof detail?.role === 'string' ? { role: detail.role } : {}),
         });
@@ -447,6 +453,17 @@ export class App {
   async swipe(target: Locator, dx: number, dy = 0): Promise<void> {
     const from = await this.touchPoint(target, { offset: { x: -dx / 2, y: -dy / 2 }, lowest: 500 });
     await this.swipeFrom(from, dx, dy);
+  }
+
+  /**
+   * A real leftward swipe of `distance` over `target` that starts at the screen's right edge,
+   * within the band where Ionic's menu takes a swipe from the edge (50 px).
+   */
+  async swipeFromRightEdge(target: Locator, distance = 220): Promise<void> {
+    const width = this.page.viewportSize()?.width ?? 0;
+    const middle = await this.touchPoint(target, { lowest: 500 });
+    const from = await this.touchPoint(target, { offset: { x: width - 24 - middle.x, y: 0 }, lowest: 500 });
+    await this.swipeFrom(from, -distance);
   }
 }
 

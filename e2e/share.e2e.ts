@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { shareLink, shareMessage } from '../src/app/services/share/share-payload';
-import { expect, test, type App } from './app-test';
+import { expect, test, TITLE, type App } from './app-test';
+import { testBuildURL } from './test-build';
 
 type SheetMode = 'resolve' | 'reject' | 'absent';
 
@@ -136,9 +137,8 @@ test('without a browser share sheet, the googleplus button shows our chooser of 
     ]);
 });
 
-test('a share that the browser rejects shows nothing and logs nothing', async ({ page, app }) => {
-  await browserShareSheet(page, 'reject');
-  // The page itself records what is logged and what goes unhandled, in the order it happens.
+/** The page itself records what is logged and what goes unhandled, in the order it happens. */
+async function recordLogs(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const logged: string[] = [];
     window.__logged = logged;
@@ -154,22 +154,47 @@ test('a share that the browser rejects shows nothing and logs nothing', async ({
     );
     window.addEventListener('error', (event) => logged.push(`error ${event.message}`));
   });
-  const logged = () => page.evaluate(() => [...(window.__logged ?? [])]);
-  const watched = app.watchConsole();
-  await app.open();
-  await app.waitForReady();
-  const before = await logged();
-  for (let tap = 0; tap < 2; tap += 1) {
-    await openShareList(app);
-    await fab(page).getByRole('button', { name: 'Share with another app', exact: true }).click();
+  return () => page.evaluate(() => [...(window.__logged ?? [])]);
+}
+
+test.describe('a share that fails shows nothing, logs nothing and leaves the list as it was', () => {
+  for (const failure of [
+    {
+      // The user cancels the browser's share sheet, twice.
+      how: 'the browser rejects it',
+      url: './',
+      buttons: ['Share with another app', 'Share with another app'],
+      reached: (page: Page) => sharedData(page).then((shared) => shared.length),
+    },
+    {
+      // A share service that breaks outright, on every channel.
+      how: 'the share service throws at once',
+      url: `${testBuildURL}?faults=shareService:throw`,
+      buttons: ['Share on Facebook', 'Share on Twitter', 'Share on WhatsApp', 'Share with another app'],
+      reached: (page: Page) => page.evaluate(() => (window.__injectedFaults ?? []).length),
+    },
+  ]) {
+    test(failure.how, async ({ page, app }) => {
+      await browserShareSheet(page, 'reject');
+      const logged = await recordLogs(page);
+      const watched = app.watchConsole();
+      await app.open({ url: failure.url });
+      await app.waitForReady();
+      const before = await logged();
+      for (const name of failure.buttons) {
+        await openShareList(app);
+        await fab(page).getByRole('button', { name, exact: true }).click();
+      }
+      await expect.poll(() => failure.reached(page)).toBe(failure.buttons.length);
+      // One more turn of the page's task queue: an unhandled rejection is reported by then.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(await logged()).toEqual(before);
+      expect(watched.errors).toEqual([]);
+      expect(await app.toasts()).toEqual([]);
+      await expect(page.locator('ion-action-sheet, ion-alert, ion-toast')).toHaveCount(0);
+      expect(await app.openedLinks()).toEqual([]);
+      await expect(app.chapterRows).toHaveCount(7);
+      await expect(page.locator('jdm-page ion-title')).toHaveText(TITLE);
+    });
   }
-  await expect.poll(async () => (await sharedData(page)).length).toBe(2);
-  // One more turn of the page's task queue: an unhandled rejection is reported by then.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  expect(await logged()).toEqual(before);
-  expect(watched.errors).toEqual([]);
-  expect(await app.toasts()).toEqual([]);
-  await expect(page.locator('ion-action-sheet, ion-alert, ion-toast')).toHaveCount(0);
-  expect(await app.openedLinks()).toEqual([]);
-  await expect(app.chapterRows).toHaveCount(7);
 });

@@ -110,9 +110,38 @@ export class AppShell extends LitElement {
     fireAndForget(() => this.ratingPrompt.promptForRating(true));
   }
 
+  /**
+   * Asks the menu itself, within the tap, so that it starts to close before the entry acts. A menu
+   * not yet defined has never been shown, so there is nothing to close.
+   */
   closeMenu(): void {
-    fireAndForget(async () =>
-      closeMenuOnceSettled(await menuController.get(), () => menuController.isAnimating()),
+    const menu = this.querySelector('ion-menu');
+    if (menu === null || customElements.get('ion-menu') === undefined) return;
+    fireAndForget(() => closeMenuOnceSettled(menu, () => menuController.isAnimating()));
+  }
+
+  /**
+   * The menu's edge swipe belongs to the screens that the menu makes. Over the reader a swipe that
+   * starts at the right edge is the reader's own (to the next chapter), so the gesture goes as
+   * the reader comes in and comes back once a menu screen has settled on top again.
+   */
+  private followMenuSwipe(nav: HTMLIonNavElement): void {
+    const swipe = (on: boolean) => this.querySelector('ion-menu')?.setAttribute('swipe-gesture', String(on));
+    const isMenuScreen = (screen: EventTarget | null) =>
+      this.pages.some((page) => screen instanceof page.component);
+    nav.addEventListener(
+      'ionViewWillEnter',
+      (event) => {
+        if (!isMenuScreen(event.target)) swipe(false);
+      },
+      true,
+    );
+    nav.addEventListener(
+      'ionViewDidEnter',
+      (event) => {
+        if (isMenuScreen(event.target)) swipe(true);
+      },
+      true,
     );
   }
 
@@ -139,6 +168,7 @@ export class AppShell extends LitElement {
     if (host === null) return;
     this.navigation.attach(host);
     this.nav = this.navigation;
+    this.followMenuSwipe(host);
     host.root = new this.rootPage();
     // The root keeps the banner's height free at the bottom; no screen reserves room itself.
     fireAndForget(() =>

@@ -46,6 +46,9 @@ export function setUpIonic(): void {
     animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
     // After a navigation the focus goes to the new screen's title (its h1).
     focusManagerPriority: ['heading'],
+    // The menu buttons draw the icon set's "menu", as the page shell's drawing does, in place of
+    // the Material look's own glyph.
+    menuIcon: 'menu',
   });
   for (const define of [
     defineApp,

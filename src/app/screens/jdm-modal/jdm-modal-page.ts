@@ -200,28 +200,28 @@ export class JdmModalPage extends LitElement {
           </ion-card-header>
           <ion-card-content class="chapter-body">${unsafeHTML(this.bodyHtml)}</ion-card-content>
         </ion-card>
-        ${
-          this.isFirst
-            ? nothing
-            : html`<ion-button
-                slot="fixed"
-                class="chapter-switch chapter-previous"
-                size="small"
-                @click=${() => this.swipeEvent({ direction: SWIPE_RIGHT }, true)}
-                >Previous Chapt</ion-button
-              >`
-        }
-        ${
-          this.isLast
-            ? nothing
-            : html`<ion-button
-                slot="fixed"
-                class="chapter-switch chapter-next"
-                size="small"
-                @click=${() => this.swipeEvent({ direction: SWIPE_LEFT }, true)}
-                >Next Chapt</ion-button
-              >`
-        }
+        <div slot="fixed" class="chapter-switches">
+          ${
+            this.isFirst
+              ? nothing
+              : html`<ion-button
+                  class="chapter-switch chapter-previous"
+                  size="small"
+                  @click=${() => this.swipeEvent({ direction: SWIPE_RIGHT }, true)}
+                  >Previous Chapt</ion-button
+                >`
+          }
+          ${
+            this.isLast
+              ? nothing
+              : html`<ion-button
+                  class="chapter-switch chapter-next"
+                  size="small"
+                  @click=${() => this.swipeEvent({ direction: SWIPE_LEFT }, true)}
+                  >Next Chapt</ion-button
+                >`
+          }
+        </div>
       </ion-content>
     `;
   }

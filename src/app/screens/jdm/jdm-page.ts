@@ -7,7 +7,7 @@ import type { DataProvider } from '../../data/data-provider';
 import type { Navigation } from '../../services/navigation/definitions';
 import type { ShareService } from '../../services/share/definitions';
 import { shareLink, shareMessage } from '../../services/share/share-payload';
-import { fireAndForget } from '../../shared/fire-and-forget';
+import { fireAndForgetSilently } from '../../shared/fire-and-forget';
 import { focusControl } from '../../shared/focus-control';
 import { JdmModalPage } from '../jdm-modal/jdm-modal-page';
 import { ScreenWithSearch } from '../search/screen-with-search';
@@ -100,20 +100,22 @@ export class JdmPage extends ScreenWithSearch {
     focusControl(row());
   }
 
+  // Sharing ignores its outcomes: a share that fails, even through a service that breaks
+  // outright, shows nothing, logs nothing and leaves the list as it was.
   share(): void {
-    fireAndForget(() => this.shareService.share(shareMessage, null, null, shareLink));
+    fireAndForgetSilently(() => this.shareService.share(shareMessage, null, null, shareLink));
   }
 
   shareWhatsapp(): void {
-    fireAndForget(() => this.shareService.shareViaWhatsApp(shareMessage, null, shareLink));
+    fireAndForgetSilently(() => this.shareService.shareViaWhatsApp(shareMessage, null, shareLink));
   }
 
   shareFacebook(): void {
-    fireAndForget(() => this.shareService.shareViaFacebook(shareMessage, null, shareLink));
+    fireAndForgetSilently(() => this.shareService.shareViaFacebook(shareMessage, null, shareLink));
   }
 
   shareTwitter(): void {
-    fireAndForget(() => this.shareService.shareViaTwitter(shareMessage, null, shareLink));
+    fireAndForgetSilently(() => this.shareService.shareViaTwitter(shareMessage, null, shareLink));
   }
 
   private readonly renderRow = (record: ChapterRecord) => html`
