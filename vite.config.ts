@@ -12,8 +12,9 @@ export default defineConfig(({ mode }) => ({
   // The home screen is drawn into the page shell at build time, so that it shows before any script.
   plugins: [webApp(), firstScreen()],
   define: {
-    // The development server never shows live ads: test mode and the ad network's sample units.
-    __AD_TEST_MODE__: JSON.stringify(mode === 'development'),
+    // The development server, and a device build made with test ads (`--mode test-ads`), never show
+    // live ads: test mode and the ad network's sample units.
+    __AD_TEST_MODE__: JSON.stringify(mode === 'development' || mode === 'test-ads'),
     // The test build for the browser tests' fault runs; never part of the production build.
     __TEST_HOOKS__: JSON.stringify(mode === 'faults'),
   },

@@ -1,4 +1,4 @@
-import { adUnitSettings } from '../../data/book/ads';
+import { adUnitSettings } from './unit-settings';
 import type { AdClient, AdUnitKind } from './definitions';
 
 /**

@@ -1,5 +1,8 @@
-import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import { registerPlugin } from '@capacitor/core';
+import { ADMOB_EVENTS, ADMOB_PLUGIN, type AdMobPlugin } from './admob-definitions';
 import type { AdClient, AdUnitKind, AdUnitSettings } from './definitions';
+
+const AdMob = registerPlugin<AdMobPlugin>(ADMOB_PLUGIN);
 
 /** The ad network's plugin, initialised once before the first request. */
 export class NativeAdClient implements AdClient {
@@ -20,8 +23,8 @@ export class NativeAdClient implements AdClient {
       await AdMob.showBanner({
         adId: settings.id,
         isTesting: settings.isTesting,
-        adSize: BannerAdSize.ADAPTIVE_BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
+        adSize: 'ADAPTIVE_BANNER',
+        position: 'BOTTOM_CENTER',
       });
       return;
     }
@@ -30,7 +33,7 @@ export class NativeAdClient implements AdClient {
   }
 
   onBannerHeight(listener: (height: number) => void): void {
-    void AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => listener(size.height));
+    void AdMob.addListener(ADMOB_EVENTS.bannerSizeChanged, (size) => listener(size.height));
   }
 
   private initialise(): Promise<void> {
