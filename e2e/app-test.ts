@@ -1,4 +1,6 @@
+import type { CapacitorGlobal } from '@capacitor/core';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { AndroidShell, type AndroidRecord } from './android-bridge';
 import type { PageRecord } from './page-watch';
 
 // The browser tests' own `test`: every page records Ionic's screen, menu and overlay events and
@@ -73,6 +75,10 @@ declare global {
     /** The test build's faults that fired, and its hook to the reader's sanitiser. */
     __injectedFaults?: string[];
     __sanitizeChapterHtml?: (html: string) => string;
+    /** The simulated Android shell's native side: the plugin calls it received, and its controls. */
+    __android?: AndroidRecord;
+    /** Capacitor's global, as the native bridge and the app's Capacitor core make it. */
+    Capacitor?: CapacitorGlobal;
   }
 }
 
@@ -450,7 +456,7 @@ export class App {
   }
 }
 
-export const test = base.extend<{ recordLinks: boolean; app: App }>({
+export const test = base.extend<{ recordLinks: boolean; app: App; android: AndroidShell }>({
   /** Replace `window.open` by a recorder (no tab opens), in every page of the test. */
   recordLinks: [false, { option: true }],
   context: async ({ context, recordLinks }, use) => {
@@ -460,6 +466,10 @@ export const test = base.extend<{ recordLinks: boolean; app: App }>({
   },
   app: async ({ page }, use) => {
     await use(new App(page));
+  },
+  /** The phone's shell around the app: `android.start()` before the app opens makes the page a phone's. */
+  android: async ({ page }, use) => {
+    await use(new AndroidShell(page));
   },
 });
 

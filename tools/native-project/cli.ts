@@ -5,8 +5,12 @@
  *   tsx tools/native-project/cli.ts sync [platform] [--test-ads]
  *                                                        builds the web app and syncs it into
  *                                                        native/android and native/ios (or one)
+ *   tsx tools/native-project/cli.ts plugin-headers       writes the plugin headers that the
+ *                                                        browser tests' Android bridge announces
  */
-import { installNative } from './native-install';
+import { writeFileSync } from 'node:fs';
+import { installNative, NATIVE } from './native-install';
+import { HEADERS_FILE, headersText, installedPluginHeaders } from './plugin-methods';
 import { syncNative, type Platform } from './sync';
 
 const PLATFORMS: readonly Platform[] = ['android', 'ios'];
@@ -25,7 +29,13 @@ function main(args: string[]): void {
     syncNative({ platforms: named.length > 0 ? (named as Platform[]) : PLATFORMS, testAds });
     return;
   }
-  throw new Error('Usage: cli.ts install | sync [android|ios] [--test-ads]');
+  if (command === 'plugin-headers') {
+    installNative();
+    writeFileSync(HEADERS_FILE, headersText(installedPluginHeaders(NATIVE)));
+    console.log(`wrote ${HEADERS_FILE}`);
+    return;
+  }
+  throw new Error('Usage: cli.ts install | sync [android|ios] [--test-ads] | plugin-headers');
 }
 
 try {
