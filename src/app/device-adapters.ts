@@ -29,7 +29,7 @@ import { activeFaultPlan, withFaults } from './testing/faults';
 
 /** Makes each device service; the composition root calls each maker at most once. */
 export interface DeviceAdapters {
-  /** Work that must finish before the app starts (loading stored values). */
+  /** Work to start before the app starts; the app waits for it only for a short while. */
   prepare(): Promise<void>;
   deviceReady(): DeviceReady;
   statusBar(): StatusBar;
@@ -61,7 +61,12 @@ function webAdapters(): DeviceAdapters {
 function nativeAdapters(): DeviceAdapters {
   const store = new NativeKeyValueStore();
   return {
-    prepare: () => store.load(),
+    // The preferences load while the app starts: nothing waits for them, and what is counted
+    // before they arrive is added to what they hold (StoredValue).
+    prepare: () => {
+      void store.load();
+      return Promise.resolve();
+    },
     deviceReady: () => new NativeDeviceReady(),
     statusBar: () => new NativeStatusBar(),
     splashScreen: () => new NativeSplashScreen(),

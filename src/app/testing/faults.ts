@@ -47,7 +47,7 @@ const TIMINGS: { readonly [S in FaultService]: Timings<FaultableServices[S]> } =
     shareViaWhatsApp: 'later',
   },
   linkOpener: { open: 'now' },
-  keyValueStore: { getItem: 'now', setItem: 'now' },
+  keyValueStore: { getItem: 'now', setItem: 'now', loaded: 'later' },
   statusBar: { styleDefault: 'later' },
   splashScreen: { hide: 'later' },
   ratingPrompt: { setPreferences: 'now', promptForRating: 'now' },
