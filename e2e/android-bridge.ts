@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { PluginHeader } from '../tools/native-project/plugin-methods';
 
 // A simulated Android shell for the production build. Before the page's scripts, a page gets
@@ -56,6 +56,8 @@ export interface NativeScript {
   /** The consent information, and what it is once the consent form has been answered. */
   readonly consent?: ConsentAnswer;
   readonly consentAfterForm?: ConsentAnswer;
+  /** The user presses the back control as soon as the app listens to it (while it starts). */
+  readonly pressBackWhenListened?: boolean;
 }
 
 /** A plugin call as the native side received it. */
@@ -263,7 +265,11 @@ function nativeSide(script: NativeScript): void {
     const { pluginId: plugin, methodName: method, options } = message;
     record.calls.push({ plugin, method, options });
     if (method === 'addListener') {
-      listeners.push({ plugin, event: String(options['eventName']), callbackId: message.callbackId });
+      const event = String(options['eventName']);
+      const first = !listeners.some((l) => l.plugin === plugin && l.event === event);
+      listeners.push({ plugin, event, callbackId: message.callbackId });
+      if (first && script.pressBackWhenListened === true && `${plugin}.${event}` === 'App.backButton')
+        setTimeout(() => emit([['App', 'backButton', { canGoBack: false }]]), 0);
       return;
     }
     if (method === 'removeListener') {
@@ -367,6 +373,11 @@ export class AndroidShell {
       event,
       data,
     ] as const);
+  }
+
+  /** Presses the phone's back control (the WebView itself has no page to go back to). */
+  async pressBack(): Promise<void> {
+    expect(await this.fire('App', 'backButton', { canGoBack: false })).toBeGreaterThan(0);
   }
 
   /** What Preferences holds now. */

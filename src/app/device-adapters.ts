@@ -44,6 +44,8 @@ export interface DeviceAdapters {
 }
 
 function webAdapters(): DeviceAdapters {
+  // The back control is listened to from the start, before the first screen: an early press is kept.
+  const backButton = new WebBackButton();
   return {
     prepare: () => Promise.resolve(),
     deviceReady: () => new WebDeviceReady(),
@@ -52,7 +54,7 @@ function webAdapters(): DeviceAdapters {
     linkOpener: () => new WebLinkOpener(),
     keyValueStore: () => new WebKeyValueStore(),
     adClient: () => new WebAdClient(),
-    backButton: () => new WebBackButton(),
+    backButton: () => backButton,
     shareService: (linkOpener) => new WebShareService(linkOpener, ionicShareChooser(linkOpener)),
     storePlatform: () => 'web',
   };
@@ -60,6 +62,8 @@ function webAdapters(): DeviceAdapters {
 
 function nativeAdapters(): DeviceAdapters {
   const store = new NativeKeyValueStore();
+  // The back control is listened to from the start, before the first screen: an early press is kept.
+  const backButton = new NativeBackButton();
   return {
     // The preferences load while the app starts: nothing waits for them, and what is counted
     // before they arrive is added to what they hold (StoredValue).
@@ -73,7 +77,7 @@ function nativeAdapters(): DeviceAdapters {
     linkOpener: () => new NativeLinkOpener(),
     keyValueStore: () => store,
     adClient: () => new NativeAdClient(),
-    backButton: () => new NativeBackButton(),
+    backButton: () => backButton,
     shareService: (linkOpener) => new NativeShareService(linkOpener),
     storePlatform: () => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
   };

@@ -8,7 +8,7 @@ import { JdmNumberPage } from '../screens/jdm-number/jdm-number-page';
 import { JdmPage } from '../screens/jdm/jdm-page';
 import { configureAdUnits, requestAd } from '../services/ads/ad-units';
 import type { AdClient } from '../services/ads/definitions';
-import type { BackButton } from '../services/back-button/definitions';
+import { closesOnBack, type BackButton } from '../services/back-button/definitions';
 import type { DeviceReady } from '../services/device-ready/definitions';
 import type { LinkOpener } from '../services/links/definitions';
 import type { Navigation, NavigationHost } from '../services/navigation/definitions';
@@ -18,6 +18,7 @@ import type { SplashScreen } from '../services/splash-screen/definitions';
 import type { StatusBar } from '../services/status-bar/definitions';
 import { fireAndForget } from '../shared/fire-and-forget';
 import { afterNextPaint } from '../shared/render-timing';
+import { firstActing } from './back-rules';
 import { firstScreenShown } from './first-screen';
 import { closeMenuOnceSettled } from './menu-close';
 import type { MenuEntry, ScreenKind } from './menu-entry';
@@ -37,6 +38,8 @@ export class AppShell extends LitElement {
   private readonly adClient: AdClient;
   private readonly linkOpener: LinkOpener;
   private readonly ratingPrompt: RatingPrompt;
+  /** Back presses are handled one after the other, each on the state the one before left. */
+  private backPresses: Promise<unknown> = Promise.resolve();
 
   constructor(
     adClient: AdClient = appServices().adClient,
@@ -116,22 +119,46 @@ export class AppShell extends LitElement {
     );
   }
 
-  /** The system back control: an open overlay or menu closes first, then the reader goes back. */
+  /**
+   * The system back control, as Android users expect it: what is open over a screen closes
+   * first (an overlay, then the menu, also while it slides in, then the screen's share list or
+   * search); then the reader goes back to the list; the references and more-books screens go
+   * back to the home screen (the start destination), and the home screen leaves the app.
+   */
   async goBack(): Promise<void> {
-    const overlay = (await alertController.getTop()) ?? (await actionSheetController.getTop());
-    if (overlay !== undefined) {
-      await overlay.dismiss();
-      return;
-    }
-    if (await menuController.isOpen()) {
-      await menuController.close();
-      return;
-    }
-    if (this.nav !== null && (await this.nav.canGoBack())) {
-      this.nav.pop();
-      return;
-    }
-    this.backButton.exitApp();
+    await firstActing([
+      () => this.adClient.closeInterstitial(),
+      async () => {
+        const overlay = (await alertController.getTop()) ?? (await actionSheetController.getTop());
+        if (overlay === undefined) return false;
+        await overlay.dismiss(undefined, 'cancel');
+        return true;
+      },
+      async () => {
+        if (!(await menuController.isOpen()) && !(await menuController.isAnimating())) return false;
+        await closeMenuOnceSettled(await menuController.get(), () => menuController.isAnimating());
+        return true;
+      },
+      async () => {
+        const screen = await this.navigation.shown();
+        return closesOnBack(screen) && screen.closeOnBack();
+      },
+      async () => {
+        if (this.nav === null || !(await this.nav.canGoBack())) return false;
+        this.nav.pop();
+        return true;
+      },
+      async () => {
+        const screen = await this.navigation.shown();
+        if (screen === null || screen instanceof this.rootPage) return false;
+        this.nav?.setRoot(new this.rootPage());
+        return true;
+      },
+      () => {
+        this.backButton.exitApp();
+        return true;
+      },
+    ]);
   }
 
   protected override firstUpdated(): void {
@@ -146,7 +173,11 @@ export class AppShell extends LitElement {
         this.style.setProperty('--ad-banner-height', `${Math.max(0, height)}px`),
       ),
     );
-    this.backButton.onBack(() => void this.goBack().catch((failure: unknown) => console.error(failure)));
+    this.backButton.onBack(() => {
+      this.backPresses = this.backPresses
+        .then(() => this.goBack())
+        .catch((failure: unknown) => console.error(failure));
+    });
   }
 
   protected override render() {

@@ -93,6 +93,16 @@ export class JdmPage extends ScreenWithSearch {
     focusControl(row());
   }
 
+  /** The back control closes the open share list first, then the search. */
+  override closeOnBack(): boolean {
+    const fab = this.querySelector('ion-fab');
+    if (fab?.activated === true) {
+      void fab.close();
+      return true;
+    }
+    return super.closeOnBack();
+  }
+
   share(): void {
     fireAndForget(() => this.shareService.share(shareMessage, null, null, shareLink));
   }

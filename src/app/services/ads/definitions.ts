@@ -16,4 +16,9 @@ export interface AdClient {
   prepare(unit: AdUnitKind): Promise<void>;
   /** Reports the height in CSS pixels that the banner takes at the bottom of the screen. */
   onBannerHeight(listener: (height: number) => void): void;
+  /**
+   * Closes an interstitial that the app draws itself (the browser's preview); says whether one was
+   * up. A phone's interstitial is a screen of the system's own, which takes the back press itself.
+   */
+  closeInterstitial(): boolean;
 }

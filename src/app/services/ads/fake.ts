@@ -22,4 +22,9 @@ export class FakeAdClient implements AdClient {
 
   /** No banner ever takes room. */
   onBannerHeight(): void {}
+
+  /** No interstitial of the app's own drawing is ever up. */
+  closeInterstitial(): boolean {
+    return false;
+  }
 }

@@ -36,6 +36,10 @@ export class NativeAdClient implements AdClient {
     void AdMob.addListener(ADMOB_EVENTS.bannerSizeChanged, (size) => listener(size.height));
   }
 
+  closeInterstitial(): boolean {
+    return false;
+  }
+
   private initialise(): Promise<void> {
     this.initialised ??= AdMob.initialize().catch((failure: unknown) => {
       // A failed start is retried with the next request rather than failing every later one.
