@@ -62,7 +62,18 @@ export class AppShell extends LitElement {
       { title: 'References', component: JdmNumberPage, icon: 'albums' },
       { title: 'Download More Books', component: FavoritePage, icon: 'book' },
     ];
-    void platform.ready().then(() => this.readySequence());
+    // A signal that fails (it has no failure path, but a broken platform may still throw or
+    // reject) is logged and taken as the device being ready: the app starts all the same.
+    let ready: Promise<void>;
+    try {
+      ready = platform.ready();
+    } catch (failure) {
+      ready = Promise.reject(failure);
+    }
+    void ready
+      .catch((failure: unknown) => console.error('The device-ready signal failed', failure))
+      .then(() => this.readySequence())
+      .catch((failure: unknown) => console.error(failure));
   }
 
   protected override createRenderRoot(): HTMLElement {

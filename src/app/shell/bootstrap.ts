@@ -1,6 +1,9 @@
 import { appServices } from '../app.config';
 import { loadChapterSanitizer } from '../screens/jdm-modal/chapter-html';
 import { registerOfflineWorker } from '../services/offline/register-offline-worker';
+import { hidePageSplash } from '../services/splash-screen/page-splash';
+import { SPLASH_SAFETY_MS } from '../services/splash-screen/safety';
+import { fireAndForget } from '../shared/fire-and-forget';
 import { whenIdle } from '../shared/render-timing';
 import './app-shell';
 import { firstScreenPainted, retireFirstScreen } from './first-screen';
@@ -13,6 +16,11 @@ const LOAD_LATER_LIMIT_MS = 5000;
 
 /** Starts Ionic, loads what the services need before the first screen, and mounts the shell. */
 export async function bootstrap(): Promise<void> {
+  // By the safety time the splash goes, whatever the start-up and the device services do.
+  setTimeout(() => {
+    void hidePageSplash();
+    fireAndForget(() => appServices().splashScreen.hide());
+  }, SPLASH_SAFETY_MS);
   setUpIonic();
   await prepareServices();
   document.getElementById('root')?.append(document.createElement('app-shell'));
