@@ -28,11 +28,14 @@ import { sideMenu } from './side-menu';
 export class AppShell extends LitElement {
   static override properties = {
     references: { state: true },
+    privacyChoices: { state: true },
   };
 
   readonly rootPage: ScreenKind;
   readonly pages: readonly MenuEntry[];
   declare references: readonly ReferenceEntry[];
+  /** Whether the side menu offers "Privacy choices" (the consent to the ads can be changed). */
+  declare privacyChoices: boolean;
   nav: Navigation | null = null;
 
   private readonly adClient: AdClient;
@@ -57,6 +60,7 @@ export class AppShell extends LitElement {
     this.ratingPrompt = ratingPrompt;
     this.rootPage = JdmPage;
     this.references = [];
+    this.privacyChoices = false;
     this.pages = [
       { title: 'Home', component: JdmPage, icon: 'home' },
       { title: 'References', component: JdmNumberPage, icon: 'albums' },
@@ -124,6 +128,11 @@ export class AppShell extends LitElement {
     fireAndForget(() => this.ratingPrompt.promptForRating(true));
   }
 
+  /** The ad network's form where the user changes their consent; a failure is logged like an ad's. */
+  openPrivacyChoices(): void {
+    fireAndForget(() => this.adClient.showPrivacyChoices().catch((failure: unknown) => console.log(failure)));
+  }
+
   closeMenu(): void {
     fireAndForget(async () =>
       closeMenuOnceSettled(await menuController.get(), () => menuController.isAnimating()),
@@ -178,6 +187,7 @@ export class AppShell extends LitElement {
     this.navigation.attach(host);
     this.nav = this.navigation;
     host.root = new this.rootPage();
+    fireAndForget(() => this.adClient.onPrivacyChoices((offered) => (this.privacyChoices = offered)));
     // The root keeps the banner's height free at the bottom; no screen reserves room itself.
     fireAndForget(() =>
       this.adClient.onBannerHeight((height) =>

@@ -27,6 +27,7 @@ import {
   menu,
   search,
   share,
+  shieldCheckmark,
   star,
 } from 'ionicons/icons';
 import { logoGoogleplus } from './logo-googleplus';
@@ -77,6 +78,7 @@ export function setUpIonic(): void {
     menu,
     search,
     share,
+    'shield-checkmark': shieldCheckmark,
     star,
   });
 }

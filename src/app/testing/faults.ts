@@ -39,7 +39,14 @@ type Timings<T> = { readonly [K in MethodNames<T>]: Timing<T[K]> };
  * the build fails; a stand-in cannot fail it the wrong way unnoticed.
  */
 const TIMINGS: { readonly [S in FaultService]: Timings<FaultableServices[S]> } = {
-  adClient: { configure: 'now', prepare: 'later', onBannerHeight: 'now', closeInterstitial: 'now' },
+  adClient: {
+    configure: 'now',
+    prepare: 'later',
+    onBannerHeight: 'now',
+    closeInterstitial: 'now',
+    onPrivacyChoices: 'now',
+    showPrivacyChoices: 'later',
+  },
   shareService: {
     share: 'later',
     shareViaFacebook: 'later',

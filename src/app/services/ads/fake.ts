@@ -27,4 +27,21 @@ export class FakeAdClient implements AdClient {
   closeInterstitial(): boolean {
     return false;
   }
+
+  /** Whether the privacy choices are offered; a test changes it with `offerPrivacyChoices`. */
+  private privacyListeners: ((offered: boolean) => void)[] = [];
+  privacyChoicesShown = 0;
+
+  onPrivacyChoices(listener: (offered: boolean) => void): void {
+    this.privacyListeners.push(listener);
+  }
+
+  offerPrivacyChoices(offered: boolean): void {
+    for (const listener of this.privacyListeners) listener(offered);
+  }
+
+  showPrivacyChoices(): Promise<void> {
+    this.privacyChoicesShown += 1;
+    return Promise.resolve();
+  }
 }
