@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 /** The repository's root and its native sub-project. */
 export const ROOT = resolve(import.meta.dirname, '..', '..');
 export const NATIVE = join(ROOT, 'native');
+export const ANDROID_PROJECT = join(NATIVE, 'android');
+export const IOS_PROJECT = join(NATIVE, 'ios');
 
 /**
  * The Capacitor CLI and the ad plugin want Node 22 while the web app is built with Node 20: the

@@ -1,8 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { admobAppId } from '../../src/app/data/book/ads';
-import { capacitor, installNative, NATIVE, ROOT } from './native-install';
+import { writeAndroidImages, writeIosImages } from '../app-icons/native-images';
+import { writeAndroidIdentity, writeIosIdentity } from './identity';
+import { ANDROID_PROJECT, capacitor, installNative, IOS_PROJECT, ROOT } from './native-install';
 
 export type Platform = 'android' | 'ios';
 
@@ -22,22 +21,26 @@ export function buildWeb(testAds: boolean): void {
   build('npx', ['vite', 'build', ...(testAds ? ['--mode', 'test-ads'] : [])]);
 }
 
-/** The ad network refuses to start without the app's own id in the manifest; it comes from the book folder. */
-export function writeAndroidIdentity(android: string): void {
-  const manifestPath = join(android, 'app', 'src', 'main', 'AndroidManifest.xml');
-  const manifest = readFileSync(manifestPath, 'utf8').replace(
-    /(com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value=")[^"]*(")/,
-    `$1${admobAppId}$2`,
-  );
-  writeFileSync(manifestPath, manifest);
+/**
+ * Writes the app's identity (from the book folder) and its images (from the lighthouse) into an
+ * Android project, then lets Capacitor copy the web build into it and register the plugins.
+ */
+export function syncAndroid(android: string): void {
+  writeAndroidIdentity(android);
+  writeAndroidImages(android);
+  capacitor(['sync', 'android'], { ...process.env, LANTERNFALL_ANDROID_PROJECT: android });
+}
+
+export function syncIos(ios: string): void {
+  writeIosIdentity(ios);
+  writeIosImages(ios);
+  capacitor(['sync', 'ios']);
 }
 
 /** Installs the native project if needed, builds the web app and syncs it into each platform. */
 export function syncNative({ platforms, testAds }: SyncOptions): void {
   installNative();
   buildWeb(testAds);
-  for (const platform of platforms) {
-    if (platform === 'android') writeAndroidIdentity(join(NATIVE, 'android'));
-    capacitor(['sync', platform]);
-  }
+  if (platforms.includes('android')) syncAndroid(ANDROID_PROJECT);
+  if (platforms.includes('ios')) syncIos(IOS_PROJECT);
 }

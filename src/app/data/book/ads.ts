@@ -11,3 +11,9 @@ export const adUnitIds = {
   banner: `ca-app-pub-${PUBLISHER}/${BANNER_UNIT}`,
   interstitial: `ca-app-pub-${PUBLISHER}/${INTERSTITIAL_UNIT}`,
 } as const;
+
+/**
+ * The ad network's id of the app on iOS, where the publisher has none yet: until it has, the iOS
+ * project carries the network's sample app id, under which only test ads load.
+ */
+export const admobIosAppId: string | null = null;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { adUnitIds } from '../../data/book/ads';
-import { SAMPLE_UNIT_IDS, unitSettings } from './unit-settings';
+import { liveUnitSettings, SAMPLE_UNIT_IDS, sampleUnitSettings } from './unit-settings';
 
 describe('the ad units of a build', () => {
   it('a store build shows the app’s live units, out of test mode', () => {
-    expect(unitSettings(false)).toEqual({
+    expect(liveUnitSettings()).toEqual({
       banner: { isTesting: false, autoShow: true, id: adUnitIds.banner },
       interstitial: { isTesting: false, autoShow: true, id: adUnitIds.interstitial },
     });
@@ -12,7 +12,7 @@ describe('the ad units of a build', () => {
   });
 
   it('a build with test ads (the dev server, `--test-ads`) runs the network’s sample units in test mode', () => {
-    expect(unitSettings(true)).toEqual({
+    expect(sampleUnitSettings()).toEqual({
       banner: { isTesting: true, autoShow: true, id: 'ca-app-pub-3940256099942544/6300978111' },
       interstitial: { isTesting: true, autoShow: true, id: 'ca-app-pub-3940256099942544/1033173712' },
     });

@@ -7,19 +7,20 @@ export const SAMPLE_UNIT_IDS = {
   interstitial: 'ca-app-pub-3940256099942544/1033173712',
 } as const satisfies Record<AdUnitKind, string>;
 
-/**
- * The settings of both units. A build with test ads (the development server, a device build
- * made with `--test-ads`) runs them in test mode on the sample units, so that nobody testing the
- * app requests, or taps, a live ad; any other build shows the app's live units.
- */
-export function unitSettings(testAds: boolean): Record<AdUnitKind, AdUnitSettings> {
-  const unit = (kind: AdUnitKind): AdUnitSettings => ({
-    isTesting: testAds,
-    autoShow: true,
-    id: testAds ? SAMPLE_UNIT_IDS[kind] : adUnitIds[kind],
-  });
-  return { banner: unit('banner'), interstitial: unit('interstitial') };
-}
+type UnitSettings = Record<AdUnitKind, AdUnitSettings>;
 
-/** This build's units. */
-export const adUnitSettings = unitSettings(__AD_TEST_MODE__);
+/** What a store build shows: the app's live units. */
+export const liveUnitSettings = (): UnitSettings => ({
+  banner: { isTesting: false, autoShow: true, id: adUnitIds.banner },
+  interstitial: { isTesting: false, autoShow: true, id: adUnitIds.interstitial },
+});
+
+/**
+ * What a build with test ads shows (the development server, a device build made with
+ * `--test-ads`): the sample units in test mode, so that nobody testing the app requests, or
+ * taps, a live ad. A store build leaves this out altogether.
+ */
+export const sampleUnitSettings = (): UnitSettings => ({
+  banner: { isTesting: true, autoShow: true, id: SAMPLE_UNIT_IDS.banner },
+  interstitial: { isTesting: true, autoShow: true, id: SAMPLE_UNIT_IDS.interstitial },
+});
