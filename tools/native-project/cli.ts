@@ -7,8 +7,13 @@
  *                                                        native/android and native/ios (or one)
  *   tsx tools/native-project/cli.ts plugin-headers       writes the plugin headers that the
  *                                                        browser tests' Android bridge announces
+ *   tsx tools/native-project/cli.ts check [report.json]  checks the Android project (and the iOS
+ *                                                        project's identity) after a sync into a
+ *                                                        copy; writes each check's outcome
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { checkNativeProject } from './android-check';
 import { installNative, NATIVE } from './native-install';
 import { HEADERS_FILE, headersText, installedPluginHeaders } from './plugin-methods';
 import { syncNative, type Platform } from './sync';
@@ -35,7 +40,28 @@ function main(args: string[]): void {
     console.log(`wrote ${HEADERS_FILE}`);
     return;
   }
-  throw new Error('Usage: cli.ts install | sync [android|ios] [--test-ads] | plugin-headers');
+  if (command === 'check') {
+    const results = checkNativeProject();
+    const failed = results.filter((result) => result.problems.length > 0);
+    for (const result of results) {
+      console.log(`${result.problems.length === 0 ? 'ok  ' : 'FAIL'} ${result.name}`);
+      for (const problem of result.problems) console.log(`       ${problem}`);
+    }
+    const report = rest[0];
+    if (report !== undefined) {
+      mkdirSync(dirname(report), { recursive: true });
+      writeFileSync(
+        report,
+        JSON.stringify({ passed: results.length - failed.length, failed: failed.length, results }, null, 2),
+      );
+    }
+    console.log(`android project check: ${results.length - failed.length} passed, ${failed.length} failed`);
+    if (failed.length > 0) process.exitCode = 1;
+    return;
+  }
+  throw new Error(
+    'Usage: cli.ts install | sync [android|ios] [--test-ads] | plugin-headers | check [report.json]',
+  );
 }
 
 try {

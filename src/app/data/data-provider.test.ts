@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdClient } from '../services/ads/fake';
 import { FakeLoaderPresenter, FakeToastPresenter } from '../services/feedback/fake';
 import { FakeKeyValueStore } from '../services/storage/fake';
-import { adUnitSettings } from '../services/ads/unit-settings';
+import { adUnitSettings } from '../services/ads/ad-units';
 import { DataProvider, NO_CHAPTER_FOUND } from './data-provider';
 
 const journal = vi.hoisted((): string[] => []);
