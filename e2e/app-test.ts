@@ -311,6 +311,16 @@ export class App {
     if ((await this.interstitial.count()) > 0) await this.closeAd();
   }
 
+  /** Opens the chapter list's share list and waits until its buttons have finished coming out. */
+  async openShareList(): Promise<void> {
+    const fab = this.page.locator('jdm-page ion-fab');
+    await fab.getByRole('button', { name: 'Share this book' }).click();
+    await expect(fab.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
+    for (const button of await fab.locator('ion-fab-list ion-fab-button').all())
+      await expect(button).toBeVisible();
+    await this.animationsDone();
+  }
+
   /** Back from the reader to the chapter list, once the list has entered again. */
   async back(): Promise<void> {
     await this.entering('jdm-page', () =>
