@@ -8,9 +8,7 @@ test.describe('the simulated Android shell', () => {
     app,
     android,
   }) => {
-    await android.start();
-    await app.open();
-    await app.waitForReady();
+    await app.openOnPhone(android);
     expect(
       await app.page.evaluate(() => [window.Capacitor?.getPlatform(), window.Capacitor?.isNativePlatform()]),
     ).toEqual(['android', true]);
@@ -26,8 +24,7 @@ test.describe('the simulated Android shell', () => {
     app,
     android,
   }) => {
-    await android.start();
-    await app.open();
+    await app.openOnPhone(android);
     const refusal = await app.page.evaluate(async () => {
       const app = window.Capacitor?.registerPlugin<Record<string, () => Promise<unknown>>>('App');
       return app?.['openSettings']?.().then(

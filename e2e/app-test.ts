@@ -1,6 +1,6 @@
 import type { CapacitorGlobal } from '@capacitor/core';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { AndroidShell, type AndroidRecord } from './android-bridge';
+import { AndroidShell, type AndroidRecord, type NativeScript } from './android-bridge';
 import type { PageRecord } from './page-watch';
 
 // The browser tests' own `test`: every page records Ionic's screen, menu and overlay events and
@@ -271,6 +271,16 @@ export class App {
     }
     await this.page.goto(options.url ?? './');
     await this.listEntered();
+  }
+
+  /**
+   * Opens the app inside the simulated Android shell, as the phone's native side of the test's
+   * script answers, on its settled list with the ready steps done (the splash is gone).
+   */
+  async openOnPhone(android: AndroidShell, script: NativeScript = {}): Promise<void> {
+    await android.start(script);
+    await this.open();
+    await this.waitForReady();
   }
 
   async reload(): Promise<void> {

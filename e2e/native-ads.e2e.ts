@@ -33,8 +33,7 @@ test.describe('consent before any ad', () => {
     app,
     android,
   }) => {
-    await android.start();
-    await app.open();
+    await app.openOnPhone(android);
     await android.untilCalls('AdMob.showBanner');
     expect(await adCalls(android)).toEqual([
       'AdMob.requestConsentInfo',
@@ -48,8 +47,7 @@ test.describe('consent before any ad', () => {
     app,
     android,
   }) => {
-    await android.start({ consent: required, consentAfterForm: obtained });
-    await app.open();
+    await app.openOnPhone(android, { consent: required, consentAfterForm: obtained });
     await android.untilCalls('AdMob.showBanner');
     expect(await adCalls(android)).toEqual([
       'AdMob.requestConsentInfo',
@@ -74,8 +72,10 @@ test.describe('consent before any ad', () => {
 
   test('where the user gives none: no ad network, no ad, one console line', async ({ app, android }) => {
     const lines = adLines(app);
-    await android.start({ consent: required, consentAfterForm: { ...required, status: 'REQUIRED' } });
-    await app.open();
+    await app.openOnPhone(android, {
+      consent: required,
+      consentAfterForm: { ...required, status: 'REQUIRED' },
+    });
     await app.openChapter(1);
     await app.back();
     await app.openChapter(2);
@@ -90,8 +90,7 @@ test.describe('consent before any ad', () => {
     android,
   }) => {
     const lines = adLines(app);
-    await android.start({ answers: { 'AdMob.requestConsentInfo': { fail: 'Network error' } } });
-    await app.open();
+    await app.openOnPhone(android, { answers: { 'AdMob.requestConsentInfo': { fail: 'Network error' } } });
     const [banner] = await android.untilCalls('AdMob.showBanner');
     expect(banner?.options).toMatchObject({ npa: true });
     expect(lines).toEqual([
@@ -105,9 +104,7 @@ test.describe('one banner at a time, every outcome settled', () => {
     app,
     android,
   }) => {
-    await android.start();
-    await app.open();
-    await app.waitForReady();
+    await app.openOnPhone(android);
     await app.openChapter(1);
     await app.back();
     await app.openChapter(2);
@@ -120,9 +117,7 @@ test.describe('one banner at a time, every outcome settled', () => {
     android,
   }) => {
     const lines = adLines(app);
-    await android.start({ adLoads: { banner: 'fails' } });
-    await app.open();
-    await app.waitForReady();
+    await app.openOnPhone(android, { adLoads: { banner: 'fails' } });
     // The list's request, and the ready step's if it came after the first had failed.
     const failedAtStart = (await android.calls('AdMob.showBanner')).length;
     await expect.poll(() => lines.length).toBe(failedAtStart);
@@ -137,9 +132,7 @@ test.describe('one banner at a time, every outcome settled', () => {
     android,
   }) => {
     const lines = adLines(app);
-    await android.start();
-    await app.open();
-    await app.waitForReady();
+    await app.openOnPhone(android);
     await android.untilCalls('AdMob.showBanner');
     expect(await android.fire('AdMob', 'bannerAdFailedToLoad', { code: 2, message: 'Network error' })).toBe(
       1,
@@ -154,8 +147,7 @@ test.describe('one banner at a time, every outcome settled', () => {
     android,
   }) => {
     const lines = adLines(app);
-    await android.start({ answers: { 'AdMob.initialize': { fail: 'Internal error' } } });
-    await app.open();
+    await app.openOnPhone(android, { answers: { 'AdMob.initialize': { fail: 'Internal error' } } });
     await expect.poll(() => lines).toEqual(['AdFailure: The ad network could not start: Internal error']);
     await app.openChapter(1);
     await android.untilCalls('AdMob.showBanner');
@@ -168,8 +160,7 @@ test.describe('interstitials', () => {
     app,
     android,
   }) => {
-    await android.start({ preferences: { page_count: '1' } });
-    await app.open();
+    await app.openOnPhone(android, { preferences: { page_count: '1' } });
     await app.openChapter(1);
     await android.untilCalls('AdMob.showInterstitial');
     await nextChapter(app);
@@ -186,8 +177,7 @@ test.describe('interstitials', () => {
     android,
   }) => {
     const lines = adLines(app);
-    await android.start({ preferences: { page_count: '1' }, adLoads: { interstitial: 'fails' } });
-    await app.open();
+    await app.openOnPhone(android, { preferences: { page_count: '1' }, adLoads: { interstitial: 'fails' } });
     await app.openChapter(1);
     await expect.poll(() => lines).toEqual(['AdFailure: The interstitial failed to load: No fill.']);
     await nextChapter(app);
@@ -200,8 +190,7 @@ test.describe('interstitials', () => {
     android,
   }) => {
     const lines = adLines(app);
-    await android.start({ preferences: { page_count: '1' } });
-    await app.open();
+    await app.openOnPhone(android, { preferences: { page_count: '1' } });
     await app.openChapter(1);
     await android.untilCalls('AdMob.showInterstitial');
     await android.fire('AdMob', 'interstitialAdFailedToShow', { code: 1, message: 'The ad was reused' });
@@ -219,9 +208,7 @@ test('the reserved strip is the banner, whatever sizes it takes, and the readerâ
   android,
   page,
 }) => {
-  await android.start();
-  await app.open();
-  await app.waitForReady();
+  await app.openOnPhone(android);
   await app.openChapter(1);
   const strip = () =>
     page.evaluate(() =>

@@ -5,8 +5,7 @@ import type { AndroidShell } from './android-bridge';
 // reader goes back, the other top screens go home, and home leaves the app.
 
 test('a press while the app starts is kept, and handled once the app can', async ({ app, android }) => {
-  await android.start({ pressBackWhenListened: true });
-  await app.open();
+  await app.openOnPhone(android, { pressBackWhenListened: true });
   await android.untilCalls('App.minimizeApp');
   // The back control was listened to before the first screen asked for anything of the phone.
   const calls = (await android.calls()).map((call) => `${call.plugin}.${call.method}`);
@@ -16,9 +15,7 @@ test('a press while the app starts is kept, and handled once the app can', async
 
 test.describe('once the app has started', () => {
   test.beforeEach(async ({ app, android }) => {
-    await android.start();
-    await app.open();
-    await app.waitForReady();
+    await app.openOnPhone(android);
   });
 
   /** The app has not been left: the phone was never asked to go to the background. */

@@ -16,8 +16,7 @@ test('each network’s app is asked for and opened with the message and the link
   android,
   page,
 }) => {
-  await android.start();
-  await app.open();
+  await app.openOnPhone(android);
   for (const [channel, button] of CHANNELS) {
     await app.openShareList();
     await page.getByRole('button', { name: button, exact: true }).click();
@@ -50,8 +49,7 @@ for (const [failing, answers] of [
     page,
   }) => {
     const watched = app.watchConsole();
-    await android.start({ answers });
-    await app.open();
+    await app.openOnPhone(android, { answers });
     await app.openShareList();
     await page.getByRole('button', { name: 'Share on WhatsApp', exact: true }).click();
     const web = webShareAddress('whatsapp', shareMessage, shareLink);

@@ -12,11 +12,10 @@ test('Preferences that answer after the first opening: the opening is added to t
   android,
 }) => {
   const watched = app.watchConsole();
-  await android.start({
+  await app.openOnPhone(android, {
     preferences: { page_count: '41', rating_prompt_uses: '2' },
     answers: { 'Preferences.keys': { hold: true } },
   });
-  await app.open();
   await app.openChapter(1);
   // Counted, but not written: the store has not said what it holds.
   expect(writesOf(await android.calls('Preferences.set'), 'page_count')).toEqual([]);
@@ -43,8 +42,7 @@ for (const [name, answers] of unanswered) {
     android,
   }) => {
     const watched = app.watchConsole();
-    await android.start({ preferences: { page_count: '41', rating_prompt_uses: '1' }, answers });
-    await app.open();
+    await app.openOnPhone(android, { preferences: { page_count: '41', rating_prompt_uses: '1' }, answers });
     await app.openChapter(1);
     await app.back();
     await app.openChapter(2);

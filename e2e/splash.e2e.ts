@@ -49,8 +49,7 @@ for (const answer of [{ fail: 'The splash is gone already' }, { never: true }] a
   }) => {
     await watchPage(page);
     // The phone's own splash hides itself at the safety time (the plugin's launch duration).
-    await android.start({ answers: { 'SplashScreen.hide': answer } });
-    await app.open();
+    await app.openOnPhone(android, { answers: { 'SplashScreen.hide': answer } });
     await android.untilCalls('SplashScreen.hide');
     await expect(page.locator('#splash')).toHaveCount(0);
     const record = await pageRecord(page);

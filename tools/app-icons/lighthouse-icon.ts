@@ -168,12 +168,7 @@ const SHAPES: readonly Shape[] = [...BACKGROUND, ...FOREGROUND];
 const SAMPLES = 4;
 
 /** Adds the colour of one point of the picture to `sum`: the sky, then each shape over it. */
-function addColourAt(
-  x: number,
-  y: number,
-  sum: [number, number, number],
-  shapes: readonly Shape[] = SHAPES,
-): void {
+function addColourAt(x: number, y: number, sum: [number, number, number], shapes: readonly Shape[]): void {
   let r = THEME[0];
   let g = THEME[1];
   let b = THEME[2];
@@ -192,25 +187,7 @@ function addColourAt(
 
 /** The icon at `size` x `size` pixels, as RGBA bytes (opaque). */
 export function drawIcon(size: number): Uint8ClampedArray {
-  const rgba = new Uint8ClampedArray(size * size * 4);
-  const sum: [number, number, number] = [0, 0, 0];
-  const samples = SAMPLES * SAMPLES;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      sum.fill(0);
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          addColourAt((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size, sum);
-        }
-      }
-      const i = (py * size + px) * 4;
-      rgba[i] = Math.round(sum[0] / samples);
-      rgba[i + 1] = Math.round(sum[1] / samples);
-      rgba[i + 2] = Math.round(sum[2] / samples);
-      rgba[i + 3] = 255;
-    }
-  }
-  return rgba;
+  return drawPicture(size, { layer: 'whole' });
 }
 
 /** What to draw: the whole picture, or one layer of an adaptive icon; square or round. */
@@ -257,7 +234,8 @@ function addSampleAt(x: number, y: number, sum: number[], options: PictureOption
 /** The picture at `size` x `size` pixels as RGBA bytes (straight alpha), drawn as `options` say. */
 export function drawPicture(size: number, options: PictureOptions): Uint8ClampedArray {
   const scale = options.scale ?? 1;
-  const toUnit = (at: number) => 0.5 + (at - 0.5) / scale;
+  // Drawn at its own size, a point is where it is: no arithmetic that could move it by a last bit.
+  const toUnit = scale === 1 ? (at: number) => at : (at: number) => 0.5 + (at - 0.5) / scale;
   const rgba = new Uint8ClampedArray(size * size * 4);
   const sum = [0, 0, 0, 0];
   const samples = SAMPLES * SAMPLES;
