@@ -4,6 +4,9 @@ import type { AdClient, AdUnitKind, AdUnitSettings } from './definitions';
 export class FakeAdClient implements AdClient {
   readonly configured: { unit: AdUnitKind; settings: AdUnitSettings }[] = [];
   readonly prepared: AdUnitKind[] = [];
+  /** How often the privacy choices were shown; a test offers them with `offerPrivacyChoices`. */
+  privacyChoicesShown = 0;
+  private readonly privacyListeners: ((offered: boolean) => void)[] = [];
   /** The answer of each prepare request; by default the ad loads. */
   answer: (unit: AdUnitKind) => Promise<void> = () => Promise.resolve();
 
@@ -27,10 +30,6 @@ export class FakeAdClient implements AdClient {
   closeInterstitial(): boolean {
     return false;
   }
-
-  /** Whether the privacy choices are offered; a test changes it with `offerPrivacyChoices`. */
-  private privacyListeners: ((offered: boolean) => void)[] = [];
-  privacyChoicesShown = 0;
 
   onPrivacyChoices(listener: (offered: boolean) => void): void {
     this.privacyListeners.push(listener);

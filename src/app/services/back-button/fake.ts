@@ -1,20 +1,8 @@
-import { BackPresses } from './back-presses';
 import type { BackButton } from './definitions';
 
-/** A system back control that the test presses, and an app that counts how often it was left. */
+/** A system back control that is never pressed, and an app that is never left. */
 export class FakeBackButton implements BackButton {
-  left = 0;
-  private readonly presses = new BackPresses();
+  onBack(): void {}
 
-  press(): void {
-    this.presses.press();
-  }
-
-  onBack(handler: () => void): void {
-    this.presses.handWith(handler);
-  }
-
-  exitApp(): void {
-    this.left += 1;
-  }
+  exitApp(): void {}
 }
