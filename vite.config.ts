@@ -15,8 +15,9 @@ export default defineConfig(({ mode }) => ({
   // A book that fails its check does not build. A chunk that failed to load can be loaded again.
   plugins: [bookGate(), webApp(), firstScreen(), chunkAddresses()],
   define: {
-    // The development server never shows live ads: test mode and the ad network's sample units.
-    __AD_TEST_MODE__: JSON.stringify(mode === 'development'),
+    // The development server, and a device build made with test ads (`--mode test-ads`), never show
+    // live ads: test mode and the ad network's sample units.
+    __AD_TEST_MODE__: JSON.stringify(mode === 'development' || mode === 'test-ads'),
     // The test build for the browser tests' fault runs; never part of the production build.
     __TEST_HOOKS__: JSON.stringify(mode === 'faults'),
   },

@@ -77,7 +77,7 @@ test.describe('interstitials paced by the opening counter', () => {
     expect((await app.adRequests()).interstitial).toBe(1);
   });
 
-  test('a storage that throws still opens the reader, with no ad and no page error', async ({
+  test('a storage that throws still opens the reader and paces the ads in memory, with no page error', async ({
     page,
     app,
   }) => {
@@ -93,10 +93,12 @@ test.describe('interstitials paced by the opening counter', () => {
     await app.open();
     await app.openChapter(2);
     await expect(app.readerTitle).toContainText('2 - Oil, Wick and Mirror');
-    await app.back();
-    await app.openChapter(3);
     expect((await app.adRequests()).interstitial).toBe(0);
-    await expect(app.interstitial).toHaveCount(0);
+    await app.back();
+    // The second opening of the run: counted in memory, it is due an ad like any even one.
+    await app.openChapter(3);
+    expect((await app.adRequests()).interstitial).toBe(1);
+    await app.closeAd();
     expect(watched.errors).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
+import type { CapacitorGlobal } from '@capacitor/core';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { AndroidShell, type AndroidRecord, type NativeScript } from './android-bridge';
 import type { PageRecord } from './page-watch';
 
 // The browser tests' own `test`: every page records Ionic's screen, menu and overlay events and
@@ -78,6 +80,10 @@ declare global {
     __sanitizeChapterHtml?: (html: string) => string;
     /** What a test saw happen in the page, in the order it came. */
     __seen?: string[];
+    /** The simulated Android shell's native side: the plugin calls it received, and its controls. */
+    __android?: AndroidRecord;
+    /** Capacitor's global, as the native bridge and the app's Capacitor core make it. */
+    Capacitor?: CapacitorGlobal;
   }
 }
 
@@ -273,6 +279,16 @@ export class App {
     await this.listEntered();
   }
 
+  /**
+   * Opens the app inside the simulated Android shell, as the phone's native side of the test's
+   * script answers, on its settled list with the ready steps done (the splash is gone).
+   */
+  async openOnPhone(android: AndroidShell, script: NativeScript = {}): Promise<void> {
+    await android.start(script);
+    await this.open();
+    await this.waitForReady();
+  }
+
   async reload(): Promise<void> {
     await this.page.reload();
     await this.listEntered();
@@ -309,6 +325,16 @@ export class App {
 
   async closeAdIfShown(): Promise<void> {
     if ((await this.interstitial.count()) > 0) await this.closeAd();
+  }
+
+  /** Opens the chapter list's share list and waits until its buttons have finished coming out. */
+  async openShareList(): Promise<void> {
+    const fab = this.page.locator('jdm-page ion-fab');
+    await fab.getByRole('button', { name: 'Share this book' }).click();
+    await expect(fab.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
+    for (const button of await fab.locator('ion-fab-list ion-fab-button').all())
+      await expect(button).toBeVisible();
+    await this.animationsDone();
   }
 
   /** Back from the reader to the chapter list, once the list has entered again. */
@@ -467,7 +493,7 @@ export class App {
   }
 }
 
-export const test = base.extend<{ recordLinks: boolean; app: App }>({
+export const test = base.extend<{ recordLinks: boolean; app: App; android: AndroidShell }>({
   /** Replace `window.open` by a recorder (no tab opens), in every page of the test. */
   recordLinks: [false, { option: true }],
   context: async ({ context, recordLinks }, use) => {
@@ -477,6 +503,10 @@ export const test = base.extend<{ recordLinks: boolean; app: App }>({
   },
   app: async ({ page }, use) => {
     await use(new App(page));
+  },
+  /** The phone's shell around the app: `android.start()` before the app opens makes the page a phone's. */
+  android: async ({ page }, use) => {
+    await use(new AndroidShell(page));
   },
 });
 

@@ -271,7 +271,10 @@ async function recordMotion(page: Page): Promise<void> {
 /** The animations seen so far that move something other than opacity (a fade). */
 const motionsBeyondFades = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
-    [...(window.__motion?.values() ?? [])].filter((moved) => !/: (opacity\s*)*$/.test(moved)),
+    // Whether a thing shows or takes taps moves nothing: only opacity and those may change.
+    [...(window.__motion?.values() ?? [])].filter(
+      (moved) => !/: ((opacity|visibility|pointerEvents)\s*)*$/.test(moved),
+    ),
   );
 
 /** A walk through what moves in the app: screens, the menu, the share list, a dialog, a toast. */

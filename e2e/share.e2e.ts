@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { shareLink, shareMessage } from '../src/app/services/share/share-payload';
-import { expect, test, TITLE, type App } from './app-test';
+import { expect, test, TITLE } from './app-test';
 import { testBuildURL } from './test-build';
 
 type SheetMode = 'resolve' | 'reject' | 'absent';
@@ -28,15 +28,6 @@ const sharedData = (page: Page) => page.evaluate(() => window.__shared ?? []);
 const fab = (page: Page) => page.locator('jdm-page ion-fab');
 const listButtons = (page: Page) => fab(page).locator('ion-fab-list ion-fab-button');
 
-/** Opens the share list and waits until its buttons have finished coming out. */
-async function openShareList(app: App): Promise<void> {
-  const { page } = app;
-  await fab(page).getByRole('button', { name: 'Share this book' }).click();
-  await expect(fab(page).locator('ion-fab-list')).toHaveClass(/fab-list-active/);
-  for (const button of await listButtons(page).all()) await expect(button).toBeVisible();
-  await app.animationsDone();
-}
-
 /** The decoded query of a share form address, beside where it leads. */
 function form(address: string) {
   const url = new URL(address);
@@ -52,7 +43,7 @@ test('the share button fans out four buttons upwards: facebook, twitter, whatsap
   await app.open();
   await expect(listButtons(page)).toHaveCount(4);
   await expect(fab(page).locator('ion-fab-list')).not.toHaveClass(/fab-list-active/);
-  await openShareList(app);
+  await app.openShareList();
   const icons = await listButtons(page)
     .locator(':scope > ion-icon')
     .evaluateAll((all) => all.map((icon) => icon.getAttribute('name')));
@@ -77,7 +68,7 @@ test('the direct buttons open the networks’ forms with the same message and li
   await browserShareSheet(page, 'resolve');
   await app.open();
   for (const name of ['Share on Facebook', 'Share on Twitter', 'Share on WhatsApp']) {
-    await openShareList(app);
+    await app.openShareList();
     await fab(page).getByRole('button', { name, exact: true }).click();
   }
   await expect.poll(async () => (await app.openedLinks()).length).toBe(3);
@@ -101,7 +92,7 @@ test('the googleplus button hands message and link to the browser’s share shee
 }) => {
   await browserShareSheet(page, 'resolve');
   await app.open();
-  await openShareList(app);
+  await app.openShareList();
   await fab(page).getByRole('button', { name: 'Share with another app', exact: true }).click();
   await expect.poll(() => sharedData(page)).toEqual([{ text: shareMessage, url: shareLink }]);
   expect(await app.openedLinks()).toEqual([]);
@@ -114,7 +105,7 @@ test('without a browser share sheet, the googleplus button shows our chooser of 
 }) => {
   await browserShareSheet(page, 'absent');
   await app.open();
-  await openShareList(app);
+  await app.openShareList();
   const presented = await app.spyOnEvent('ionActionSheetDidPresent');
   await fab(page).getByRole('button', { name: 'Share with another app', exact: true }).click();
   const chooser = page.locator('ion-action-sheet.share-chooser');
@@ -182,7 +173,7 @@ test.describe('a share that fails shows nothing, logs nothing and leaves the lis
       await app.waitForReady();
       const before = await logged();
       for (const name of failure.buttons) {
-        await openShareList(app);
+        await app.openShareList();
         await fab(page).getByRole('button', { name, exact: true }).click();
       }
       await expect.poll(() => failure.reached(page)).toBe(failure.buttons.length);

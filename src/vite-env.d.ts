@@ -1,6 +1,9 @@
 /// <reference types="vite/client" />
 
-/** True in the development server: ads run in test mode on the network's sample units. */
+/**
+ * True in the development server and in a device build with test ads (`--mode test-ads`): ads run
+ * in test mode on the network's sample units.
+ */
 declare const __AD_TEST_MODE__: boolean;
 
 /**

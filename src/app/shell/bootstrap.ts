@@ -1,6 +1,9 @@
 import { appServices } from '../app.config';
 import { loadChapterSanitizer } from '../screens/jdm-modal/chapter-html';
 import { offlineWorker } from '../services/offline/register-offline-worker';
+import { hidePageSplash } from '../services/splash-screen/page-splash';
+import { SPLASH_SAFETY_MS } from '../services/splash-screen/safety';
+import { fireAndForget } from '../shared/fire-and-forget';
 import { whenIdle } from '../shared/render-timing';
 import './app-shell';
 import { firstScreenPainted, retireFirstScreen } from './first-screen';
@@ -24,6 +27,11 @@ export async function bootstrap(): Promise<void> {
     refuseToRunFramed();
     return;
   }
+  // By the safety time the splash goes, whatever the start-up and the device services do.
+  setTimeout(() => {
+    void hidePageSplash();
+    fireAndForget(() => appServices().splashScreen.hide());
+  }, SPLASH_SAFETY_MS);
   setUpIonic();
   const offline = offlineWorker();
   const [, handedOver] = await Promise.all([

@@ -35,6 +35,11 @@ export class IonNavigation implements NavigationHost {
     if (nav !== null) fireAndForget(() => nav.pop());
   }
 
+  async shown(): Promise<HTMLElement | null> {
+    const view = await this.nav?.getActive();
+    return view?.element ?? null;
+  }
+
   canGoBack(): Promise<boolean> {
     return this.nav === null ? Promise.resolve(false) : this.nav.canGoBack();
   }

@@ -28,6 +28,7 @@ import {
   menu,
   search,
   share,
+  shieldCheckmark,
   star,
 } from 'ionicons/icons';
 import { lazyChunk } from '../shared/lazy-chunk';
@@ -82,6 +83,7 @@ export function setUpIonic(): void {
     menu,
     search,
     share,
+    'shield-checkmark': shieldCheckmark,
     star,
   });
 }

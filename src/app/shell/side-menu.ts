@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { book } from '../data/book/book';
 import type { ReferenceEntry } from '../data/reference-entry';
@@ -9,9 +9,12 @@ import { rememberScreenUnderMenu, returnFocusFromMenu } from './menu-focus';
 export interface SideMenuHost {
   readonly pages: readonly MenuEntry[];
   readonly references: readonly ReferenceEntry[];
+  /** Whether the user must be able to change their consent to the ads: a row under "Rate Us". */
+  readonly privacyChoices: boolean;
   openPage(page: MenuEntry): void;
   openReference(reference: ReferenceEntry): void;
   rateNow(): void;
+  openPrivacyChoices(): void;
   closeMenu(): void;
 }
 
@@ -75,6 +78,11 @@ export function sideMenu(host: SideMenuHost) {
         <ion-list class="menu-pages">
           ${host.pages.map((page) => closingRow(host, page.icon, page.title, () => host.openPage(page)))}
           ${closingRow(host, 'star', 'Rate Us', () => host.rateNow())}
+          ${
+            host.privacyChoices
+              ? closingRow(host, 'shield-checkmark', 'Privacy choices', () => host.openPrivacyChoices())
+              : nothing
+          }
         </ion-list>
         <br />
         <ion-list class="menu-links"

@@ -39,7 +39,14 @@ type Timings<T> = { readonly [K in MethodNames<T>]: Timing<T[K]> };
  * the build fails; a stand-in cannot fail it the wrong way unnoticed.
  */
 const TIMINGS: { readonly [S in FaultService]: Timings<FaultableServices[S]> } = {
-  adClient: { configure: 'now', prepare: 'later', onBannerHeight: 'now' },
+  adClient: {
+    configure: 'now',
+    prepare: 'later',
+    onBannerHeight: 'now',
+    closeInterstitial: 'now',
+    onPrivacyChoices: 'now',
+    showPrivacyChoices: 'later',
+  },
   shareService: {
     share: 'later',
     shareViaFacebook: 'later',
@@ -47,7 +54,7 @@ const TIMINGS: { readonly [S in FaultService]: Timings<FaultableServices[S]> } =
     shareViaWhatsApp: 'later',
   },
   linkOpener: { open: 'now' },
-  keyValueStore: { getItem: 'now', setItem: 'now' },
+  keyValueStore: { getItem: 'now', setItem: 'now', loaded: 'later' },
   statusBar: { styleDefault: 'later' },
   splashScreen: { hide: 'later' },
   ratingPrompt: { setPreferences: 'now', promptForRating: 'now' },

@@ -100,6 +100,16 @@ export class JdmPage extends ScreenWithSearch {
     focusControl(row());
   }
 
+  /** The back control closes the open share list first, then the search. */
+  override closeOnBack(): boolean {
+    const fab = this.querySelector('ion-fab');
+    if (fab?.activated === true) {
+      void fab.close();
+      return true;
+    }
+    return super.closeOnBack();
+  }
+
   // Sharing ignores its outcomes: a share that fails, even through a service that breaks
   // outright, shows nothing, logs nothing and leaves the list as it was.
   share(): void {

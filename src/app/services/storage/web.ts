@@ -11,4 +11,9 @@ export class WebKeyValueStore implements KeyValueStore {
   setItem(key: string, value: string): void {
     this.storage().setItem(key, value);
   }
+
+  /** localStorage is read within the call. */
+  loaded(): Promise<void> {
+    return Promise.resolve();
+  }
 }
