@@ -77,7 +77,7 @@ test.describe('interstitials paced by the opening counter', () => {
     expect((await app.adRequests()).interstitial).toBe(1);
   });
 
-  test('a storage that throws still opens the reader and paces the ads in memory, with no page error', async ({
+  test('a storage that throws still opens the reader, with no ad and no page error', async ({
     page,
     app,
   }) => {
@@ -95,10 +95,12 @@ test.describe('interstitials paced by the opening counter', () => {
     await expect(app.readerTitle).toContainText('2 - Oil, Wick and Mirror');
     expect((await app.adRequests()).interstitial).toBe(0);
     await app.back();
-    // The second opening of the run: counted in memory, it is due an ad like any even one.
+    // The second opening of the run: counted in memory, but a count the storage does not hold
+    // is due no ad.
     await app.openChapter(3);
-    expect((await app.adRequests()).interstitial).toBe(1);
-    await app.closeAd();
+    await expect(app.readerTitle).toContainText('3 - ');
+    expect((await app.adRequests()).interstitial).toBe(0);
+    await expect(app.interstitial).toHaveCount(0);
     expect(watched.errors).toEqual([]);
   });
 });

@@ -30,13 +30,15 @@ test('Preferences that answer after the first opening: the opening is added to t
   expect(watched.errors).toEqual([]);
 });
 
-const unanswered: [string, Record<string, NativeAnswer>][] = [
-  ['fail to list their keys', { 'Preferences.keys': { fail: 'The preferences are locked' } }],
-  ['fail to give a value', { 'Preferences.get': { fail: 'The preferences are locked' } }],
-  ['never answer', { 'Preferences.keys': { never: true } }],
+// A store that fails is out of reach: its count is the run's own, which is due no interstitial.
+// One that never answers may still: the run's openings pace the ads until it does.
+const unanswered: [string, Record<string, NativeAnswer>, 'paced' | 'no ad'][] = [
+  ['fail to list their keys', { 'Preferences.keys': { fail: 'The preferences are locked' } }, 'no ad'],
+  ['fail to give a value', { 'Preferences.get': { fail: 'The preferences are locked' } }, 'no ad'],
+  ['never answer', { 'Preferences.keys': { never: true } }, 'paced'],
 ];
 
-for (const [name, answers] of unanswered) {
+for (const [name, answers, ads] of unanswered) {
   test(`Preferences that ${name}: the counts go on in memory and what is stored stays`, async ({
     app,
     android,
@@ -46,8 +48,13 @@ for (const [name, answers] of unanswered) {
     await app.openChapter(1);
     await app.back();
     await app.openChapter(2);
-    // The second opening of the run is even: the pacing goes on without the store.
-    await android.untilCalls('AdMob.prepareInterstitial');
+    if (ads === 'paced') {
+      // The second opening of the run is even: the pacing goes on without the store.
+      await android.untilCalls('AdMob.prepareInterstitial');
+    } else {
+      // The reader has entered: the opening's pacing step ran long before.
+      expect(await android.calls('AdMob.prepareInterstitial')).toEqual([]);
+    }
     expect(await android.calls('Preferences.set')).toEqual([]);
     expect(await android.preferences()).toEqual({ page_count: '41', rating_prompt_uses: '1' });
     expect(watched.errors).toEqual([]);

@@ -315,7 +315,7 @@ describe('getCount', () => {
     ]);
   });
 
-  it('counts on in memory, and never writes over the stored count, when the storage cannot be read', async () => {
+  it('fails every count, counts on in memory, and never writes over the stored count, when the storage cannot be read', async () => {
     const store = new FakeKeyValueStore({ page_count: '3' });
     store.failReads = true;
     const provider = new DataProvider(
@@ -325,23 +325,25 @@ describe('getCount', () => {
       store,
     );
     const outcomes = await Promise.all([provider.getCount(), provider.getCount()].map(outcomeOf));
+    // No interstitial is due while the count is not the stored one.
     expect(outcomes).toEqual([
       { ok: false, reason: { count: 1 } },
-      { ok: true, value: { count: 2 } },
+      { ok: false, reason: { count: 2 } },
     ]);
     expect(store.items.get('page_count')).toBe('3');
   });
 
-  it('counts on in memory when the storage cannot be written, and stores the whole count once it can', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('fails a count it cannot store, silently, and stores the whole count once it can', async () => {
+    const logged = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'log'), vi.spyOn(console, 'error')];
     const { provider, store } = makeProvider({ page_count: '3' });
     store.failWrites = true;
-    expect(await outcomeOf(provider.getCount())).toEqual({ ok: true, value: { count: 4 } });
+    expect(await outcomeOf(provider.getCount())).toEqual({ ok: false, reason: { count: 4 } });
     expect(store.items.get('page_count')).toBe('3');
-    expect(warn).toHaveBeenCalledTimes(1);
     store.failWrites = false;
     expect(await outcomeOf(provider.getCount())).toEqual({ ok: false, reason: { count: 5 } });
     expect(store.items.get('page_count')).toBe('5');
+    expect(await outcomeOf(provider.getCount())).toEqual({ ok: true, value: { count: 6 } });
+    for (const spy of logged) expect(spy).not.toHaveBeenCalled();
   });
 
   it('adds the openings counted before a late load to the stored count', async () => {

@@ -74,10 +74,13 @@ export class DataProvider {
 
   /**
    * Advances the chapter-opening counter; succeeds on an even count, fails on an odd one. A store
-   * that cannot be read, or has not loaded yet, does not stop the count: it goes on in memory.
+   * that has not loaded yet does not stop the count: it goes on in memory and is added to the
+   * stored count once that is known. A store that cannot be read or written fails the count (no
+   * interstitial is due), is never written over, and the count goes on in memory for the run.
    */
   getCount(): Promise<CountRecord> {
     const record: CountRecord = { count: this.pageCount.change((count) => count + 1) };
+    if (!this.pageCount.reachable) return Promise.reject(record);
     return record.count % 2 === 0 ? Promise.resolve(record) : Promise.reject(record);
   }
 }

@@ -9,4 +9,9 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
   /** Settles once the store can be read: at once for a store read within the call; rejects if it never can be. */
   loaded(): Promise<void>;
+  /**
+   * Whether the store has done loading (or has nothing to load): a read that throws now means the
+   * storage itself refuses, not that its values are still on their way.
+   */
+  readonly loadedNow: boolean;
 }

@@ -40,6 +40,10 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.loading = null;
   }
 
+  get loadedNow(): boolean {
+    return this.loading === null;
+  }
+
   loaded(): Promise<void> {
     return this.loading?.promise ?? Promise.resolve();
   }

@@ -44,6 +44,10 @@ export class NativeKeyValueStore implements KeyValueStore {
     return this.done;
   }
 
+  get loadedNow(): boolean {
+    return this.state === 'loaded' || this.state === 'unreadable';
+  }
+
   getItem(key: string): string | null {
     this.mustBeLoaded();
     return this.values.get(key) ?? null;

@@ -84,13 +84,25 @@ describe('a store read within the call (the browser’s)', () => {
     expect(store.items.get('n')).toBe('6');
   });
 
-  it('that throws on reading is never written over, and counts on in memory', async () => {
+  it('that throws on reading is out of reach at once, never written over, and counts on in memory', () => {
     const store = new FakeKeyValueStore({ n: '5' });
     store.failReads = true;
     const value = new StoredValue(store, 'n', countForm);
-    await value.settled;
+    // Known in the same step: the pacing counter's first change already knows the store refuses.
+    expect([value.known, value.reachable]).toEqual([true, false]);
     expect([value.change((n) => n + 1), value.change((n) => n + 1)]).toEqual([1, 2]);
     expect(store.writes).toEqual([]);
     expect(store.items.get('n')).toBe('5');
+  });
+
+  it('that throws on writing is out of reach until a write goes through', () => {
+    const store = new FakeKeyValueStore({ n: '5' });
+    const value = new StoredValue(store, 'n', countForm);
+    store.failWrites = true;
+    value.change((n) => n + 1);
+    expect(value.reachable).toBe(false);
+    store.failWrites = false;
+    value.change((n) => n + 1);
+    expect([value.reachable, store.items.get('n')]).toEqual([true, '7']);
   });
 });

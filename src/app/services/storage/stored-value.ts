@@ -23,6 +23,8 @@ export class StoredValue<T> {
   private stored: T | undefined;
   private state: 'loading' | 'read' | 'unreadable' = 'loading';
   private readonly changes: ((value: T) => T)[] = [];
+  /** The last write of the value threw: it is held in memory until a later change stores it. */
+  private unwritten = false;
   /** Settles once the stored value is known, or known to be out of reach. */
   readonly settled: Promise<void>;
 
@@ -50,6 +52,14 @@ export class StoredValue<T> {
     return this.state !== 'loading';
   }
 
+  /**
+   * Whether the store takes part: false once it cannot be read, or while the value could not be
+   * written. A store still loading takes part; its value is held in memory until it is known.
+   */
+  get reachable(): boolean {
+    return this.state !== 'unreadable' && !this.unwritten;
+  }
+
   get value(): T {
     let value = this.stored ?? this.form.read(null);
     for (const change of this.changes) value = change(value);
@@ -70,7 +80,8 @@ export class StoredValue<T> {
       this.state = 'read';
       return true;
     } catch {
-      // Still loading, or out of reach: the store's `loaded` tells which.
+      // Still loading, or out of reach: a store done loading that still refuses is out of reach.
+      if (this.store.loadedNow) this.state = 'unreadable';
       return false;
     }
   }
@@ -88,9 +99,10 @@ export class StoredValue<T> {
   private write(): void {
     try {
       this.store.setItem(this.key, this.form.write(this.value));
-    } catch (failure) {
+      this.unwritten = false;
+    } catch {
       // Kept in memory: the next change tries again with the whole value.
-      console.warn(`"${this.key}" could not be stored`, failure);
+      this.unwritten = true;
     }
   }
 }

@@ -12,6 +12,8 @@ export class WebKeyValueStore implements KeyValueStore {
     this.storage().setItem(key, value);
   }
 
+  readonly loadedNow = true;
+
   /** localStorage is read within the call. */
   loaded(): Promise<void> {
     return Promise.resolve();
