@@ -50,7 +50,12 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.js'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [
-        createNodeResolver({ extensions: ['.ts', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } }),
+        createNodeResolver({
+          extensions: ['.ts', '.js'],
+          extensionAlias: { '.js': ['.ts', '.js'] },
+          // The book that the app is built from (see tsconfig.json); the default one here.
+          alias: { '@book': ['./src/app/data/books/lanternfall'], '@app': ['./src/app'] },
+        }),
       ],
     },
     rules: {

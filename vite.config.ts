@@ -1,40 +1,49 @@
 import { defineConfig } from 'vite';
 // The config's loader wants the files of its imports named in full.
+import { chosenBook, chosenWebBuild } from './tools/book-folder/chosen.js';
 import { bookGate } from './tools/book-gate/book-gate-plugin.js';
+import { bookShell } from './tools/book-shell/book-shell-plugin.js';
 import { mayHaveSideEffects } from './tools/ionic-chunks/declarations-only.js';
 import { firstScreen } from './tools/first-screen/first-screen-plugin.js';
 import { chunkAddresses } from './tools/lazy-chunks/chunk-address-plugin.js';
 import { webApp } from './tools/web-app/web-app-plugin.js';
 
-export default defineConfig(({ mode }) => ({
-  root: 'src',
-  base: './',
-  publicDir: 'public',
-  // The browser build is an installable web app that reads offline: manifest and offline worker.
-  // The home screen is drawn into the page shell at build time, so that it shows before any script.
-  // A book that fails its check does not build. A chunk that failed to load can be loaded again.
-  plugins: [bookGate(), webApp(), firstScreen(), chunkAddresses()],
-  define: {
-    // The development server, and a device build made with test ads (`--mode test-ads`), never show
-    // live ads: test mode and the ad network's sample units.
-    __AD_TEST_MODE__: JSON.stringify(mode === 'development' || mode === 'test-ads'),
-    // The test build for the browser tests' fault runs; never part of the production build.
-    __TEST_HOOKS__: JSON.stringify(mode === 'faults'),
-  },
-  build: {
-    outDir: mode === 'faults' ? '../www-faults' : '../www',
-    emptyOutDir: true,
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    reportCompressedSize: false,
-    // Ionic's components index and iOS page transition only declare (see the module).
-    rolldownOptions: { treeshake: { moduleSideEffects: mayHaveSideEffects } },
-  },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: {
-    host: '127.0.0.1',
-    port: 4173,
-    // No page of another site may frame the app (a policy in a meta tag cannot say so).
-    headers: { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' },
-  },
-}));
+export default defineConfig(async ({ mode }) => {
+  // The book that BOOK picks (the default book without it): the app imports it as `@book`.
+  const { folder, book } = await chosenBook();
+  return {
+    root: 'src',
+    base: './',
+    publicDir: 'public',
+    resolve: { alias: { '@book': folder } },
+    // The page shell's title, theme colour and splash are the book's, filled in at build time.
+    // The browser build is an installable web app that reads offline: manifest and offline worker.
+    // The home screen is drawn into the page shell at build time, so that it shows before any script.
+    // A book that fails its check does not build. A chunk that failed to load can be loaded again.
+    plugins: [bookShell(book), bookGate(folder), webApp(book), firstScreen(book), chunkAddresses()],
+    define: {
+      // The development server, and a device build made with test ads (`--mode test-ads`), never show
+      // live ads: test mode and the ad network's sample units.
+      __AD_TEST_MODE__: JSON.stringify(mode === 'development' || mode === 'test-ads'),
+      // The test build for the browser tests' fault runs; never part of the production build.
+      __TEST_HOOKS__: JSON.stringify(mode === 'faults'),
+    },
+    build: {
+      // Each book's build in its own folder (www/ for the default book), the test build apart.
+      outDir: mode === 'faults' ? '../www-faults' : chosenWebBuild(),
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+      // Ionic's components index and iOS page transition only declare (see the module).
+      rolldownOptions: { treeshake: { moduleSideEffects: mayHaveSideEffects } },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: {
+      host: '127.0.0.1',
+      port: 4173,
+      // No page of another site may frame the app (a policy in a meta tag cannot say so).
+      headers: { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' },
+    },
+  };
+});

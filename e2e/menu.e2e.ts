@@ -1,5 +1,5 @@
 import { menu } from 'ionicons/icons';
-import { book } from '../src/app/data/book/book';
+import { book } from '@book/book';
 import { fixedData } from '../src/app/data/fixed-data';
 import { expect, ROOT_SCREENS, test } from './app-test';
 

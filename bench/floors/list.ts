@@ -1,5 +1,5 @@
 // The list floor: the home screen's seven rows, drawn with plain DOM from the book's own titles.
-import { book } from '../../src/app/data/book/book';
+import { book } from '@book/book';
 
 const rows = document.getElementById('rows') as HTMLUListElement;
 book.chapterTitles.forEach((title, index) => {

@@ -1,13 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { ICON_SIZES, iconFileName } from './icon-files';
-import { renderIcon } from './draw-icons';
-import { drawIcon, FOAM, SAFE_RADIUS, SEA, THEME, type Rgb } from './lighthouse-icon';
+import { book } from '@book/book';
+import { hexRgb } from '../book-shell/palette';
+import { ICON_SIZES, renderIcon } from './icon-files';
+import { drawIcon, FOAM, SAFE_RADIUS, SEA, type Rgb } from './lighthouse-icon';
 
-const committed = (size: number) =>
-  readFileSync(join(import.meta.dirname, '..', '..', 'src', 'public', 'icons', iconFileName(size)));
+const THEME = hexRgb(book.themeColor);
 
 const near = (a: Rgb, b: Rgb) => a.every((channel, i) => Math.abs(channel - b[i]!) <= 2);
 /** A colour of the sky, the sea, its foam or a blend of them at their edges. */
@@ -18,18 +16,14 @@ const skyOrSea = (colour: Rgb) =>
   });
 
 describe.each(ICON_SIZES)('the %i px icon', (size) => {
-  const rgba = drawIcon(size);
+  const rgba = drawIcon(size, THEME);
   const at = (x: number, y: number): Rgb => {
     const i = (y * size + x) * 4;
     return [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!];
   };
 
-  it('is the committed file: the icons in the app are the ones this tool draws', () => {
-    expect(renderIcon(size).equals(committed(size))).toBe(true);
-  });
-
   it('is opaque and square, as launchers want', () => {
-    const file = committed(size);
+    const file = renderIcon(size, book.themeColor);
     const lines = inflateSync(file.subarray(41, 41 + file.readUInt32BE(33)));
     expect([file.readUInt32BE(16), file.readUInt32BE(20)]).toEqual([size, size]);
     expect(lines.length).toBe(size * (size * 4 + 1));
@@ -53,5 +47,16 @@ describe.each(ICON_SIZES)('the %i px icon', (size) => {
   it('shows a lit lantern and a white tower at its centre', () => {
     expect(near(at(Math.round(size * 0.48), Math.round(size * 0.35)), [0xff, 0xd5, 0x4a])).toBe(true);
     expect(near(at(Math.round(size * 0.5), Math.round(size * 0.6)), [0xff, 0xff, 0xff])).toBe(true);
+  });
+});
+
+describe("the icon's sky", () => {
+  it.each([
+    ['the book’s theme colour', book.themeColor],
+    ['another book’s colour', '#b5462e'],
+  ])('is %s, and the same colour draws the same file', (_case, colour) => {
+    const rgba = drawIcon(192, hexRgb(colour));
+    expect([...rgba.slice(0, 3)]).toEqual([...hexRgb(colour)]);
+    expect(renderIcon(192, colour).equals(renderIcon(192, colour))).toBe(true);
   });
 });

@@ -1,7 +1,9 @@
-import { book } from '../../src/app/data/book/book';
+import type { Rgb } from '../book-shell/palette';
+
+export type { Rgb };
 
 /**
- * The app's icon: a lighthouse on its rock throwing two beams, on the theme colour. Drawn in a
+ * The app's icon: a lighthouse on its rock throwing two beams, on the book's theme colour (the sky). Drawn in a
  * unit square and sampled 4 x 4 times a pixel, so that it is smooth at any size. Everything that
  * matters stands inside the central circle that a launcher's mask always keeps (radius 0.4), so
  * the same picture serves as a plain and as a maskable icon. The sky and the sea (the background)
@@ -9,7 +11,6 @@ import { book } from '../../src/app/data/book/book';
  * of an adaptive launcher icon, and the picture can be drawn round.
  */
 
-export type Rgb = readonly [number, number, number];
 type Point = readonly [number, number];
 
 interface Shape {
@@ -21,15 +22,6 @@ interface Shape {
   readonly alpha: number | ((x: number, y: number) => number);
 }
 
-/** "#rrggbb" as its three channels. */
-export function hexRgb(hex: string): Rgb {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (match === null) throw new Error(`Not a colour of the form #rrggbb: ${hex}`);
-  return [parseInt(match[1]!, 16), parseInt(match[2]!, 16), parseInt(match[3]!, 16)];
-}
-
-/** The sky: the book's theme colour. */
-export const THEME: Rgb = hexRgb(book.themeColor);
 export const SEA: Rgb = [0x2a, 0x62, 0xc9];
 const NAVY: Rgb = [0x0b, 0x1f, 0x3f];
 const WHITE: Rgb = [0xff, 0xff, 0xff];
@@ -168,10 +160,16 @@ const SHAPES: readonly Shape[] = [...BACKGROUND, ...FOREGROUND];
 const SAMPLES = 4;
 
 /** Adds the colour of one point of the picture to `sum`: the sky, then each shape over it. */
-function addColourAt(x: number, y: number, sum: [number, number, number], shapes: readonly Shape[]): void {
-  let r = THEME[0];
-  let g = THEME[1];
-  let b = THEME[2];
+function addColourAt(
+  x: number,
+  y: number,
+  sum: [number, number, number],
+  shapes: readonly Shape[],
+  sky: Rgb,
+): void {
+  let r = sky[0];
+  let g = sky[1];
+  let b = sky[2];
   for (const shape of shapes) {
     const box = shape.box;
     if (x < box[0] || x > box[2] || y < box[1] || y > box[3] || !shape.inside(x, y)) continue;
@@ -185,14 +183,16 @@ function addColourAt(x: number, y: number, sum: [number, number, number], shapes
   sum[2] += b;
 }
 
-/** The icon at `size` x `size` pixels, as RGBA bytes (opaque). */
-export function drawIcon(size: number): Uint8ClampedArray {
-  return drawPicture(size, { layer: 'whole' });
+/** The icon at `size` x `size` pixels on the sky `sky`, as RGBA bytes (opaque). */
+export function drawIcon(size: number, sky: Rgb): Uint8ClampedArray {
+  return drawPicture(size, { layer: 'whole', sky });
 }
 
 /** What to draw: the whole picture, or one layer of an adaptive icon; square or round. */
 export interface PictureOptions {
   readonly layer: 'whole' | 'background' | 'foreground';
+  /** The sky's colour: the book's theme colour. */
+  readonly sky: Rgb;
   /** The unit square's share of the image's side (an adaptive layer shows its middle only). */
   readonly scale?: number;
   /** Only the disc inside the image's circle, see-through around it. */
@@ -204,7 +204,7 @@ function addSampleAt(x: number, y: number, sum: number[], options: PictureOption
   if (options.round === true && Math.hypot(x - 0.5, y - 0.5) > 0.5) return;
   if (options.layer !== 'foreground') {
     const opaque: [number, number, number] = [0, 0, 0];
-    addColourAt(x, y, opaque, options.layer === 'whole' ? SHAPES : BACKGROUND);
+    addColourAt(x, y, opaque, options.layer === 'whole' ? SHAPES : BACKGROUND, options.sky);
     sum[0]! += opaque[0];
     sum[1]! += opaque[1];
     sum[2]! += opaque[2];

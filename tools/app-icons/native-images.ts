@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { drawPicture, THEME, type PictureOptions } from './lighthouse-icon';
+import { drawPicture, type PictureOptions, type Rgb } from './lighthouse-icon';
 import { encodePng } from './png';
 
 /** One image of a native project: where it goes (under the project's resource folder) and its pixels. */
@@ -45,11 +45,11 @@ const square = (path: string, size: number, options: PictureOptions): NativeImag
 });
 
 /** A screen of the theme colour with the round icon in its middle. */
-export function drawSplash(width: number, height: number): Uint8ClampedArray {
+export function drawSplash(width: number, height: number, sky: Rgb): Uint8ClampedArray {
   const rgba = new Uint8ClampedArray(width * height * 4);
-  for (let i = 0; i < rgba.length; i += 4) rgba.set([...THEME, 255], i);
+  for (let i = 0; i < rgba.length; i += 4) rgba.set([...sky, 255], i);
   const size = Math.round(Math.min(width, height) * SPLASH_ICON_SHARE);
-  const icon = drawPicture(size, { layer: 'whole', round: true });
+  const icon = drawPicture(size, { layer: 'whole', round: true, sky });
   const left = Math.floor((width - size) / 2);
   const top = Math.floor((height - size) / 2);
   for (let y = 0; y < size; y++) {
@@ -59,55 +59,57 @@ export function drawSplash(width: number, height: number): Uint8ClampedArray {
       if (alpha === 0) continue;
       const to = ((top + y) * width + left + x) * 4;
       for (let channel = 0; channel < 3; channel++)
-        rgba[to + channel] = icon[from + channel]! * alpha + THEME[channel]! * (1 - alpha);
+        rgba[to + channel] = icon[from + channel]! * alpha + sky[channel]! * (1 - alpha);
     }
   }
   return rgba;
 }
 
-const splash = (path: string, width: number, height: number): NativeImage => ({
+const splash = (path: string, width: number, height: number, sky: Rgb): NativeImage => ({
   path,
   width,
   height,
   key: `splash ${width}x${height}`,
-  draw: () => drawSplash(width, height),
+  draw: () => drawSplash(width, height, sky),
 });
 
-/** Every image of the Android project, under app/src/main/res. */
-export function androidImages(): NativeImage[] {
+/** Every image of the Android project, under app/src/main/res, on the book's theme colour `sky`. */
+export function androidImages(sky: Rgb): NativeImage[] {
   const images: NativeImage[] = [];
   for (const [density, scale] of Object.entries(DENSITIES) as [keyof typeof DENSITIES, number][]) {
     const folder = `mipmap-${density}`;
     const launcher = Math.round(LAUNCHER_DP * scale);
     const adaptive = Math.round(ADAPTIVE_DP * scale);
     images.push(
-      square(`${folder}/ic_launcher.png`, launcher, { layer: 'whole' }),
-      square(`${folder}/ic_launcher_round.png`, launcher, { layer: 'whole', round: true }),
+      square(`${folder}/ic_launcher.png`, launcher, { layer: 'whole', sky }),
+      square(`${folder}/ic_launcher_round.png`, launcher, { layer: 'whole', round: true, sky }),
       square(`${folder}/ic_launcher_foreground.png`, adaptive, {
         layer: 'foreground',
         scale: ADAPTIVE_SCALE,
+        sky,
       }),
       square(`${folder}/ic_launcher_background.png`, adaptive, {
         layer: 'background',
         scale: ADAPTIVE_SCALE,
+        sky,
       }),
     );
     const [width, height] = SPLASH_PORTRAIT[density];
     images.push(
-      splash(`drawable-port-${density}/splash.png`, width, height),
-      splash(`drawable-land-${density}/splash.png`, height, width),
+      splash(`drawable-port-${density}/splash.png`, width, height, sky),
+      splash(`drawable-land-${density}/splash.png`, height, width, sky),
     );
   }
-  images.push(splash('drawable/splash.png', 480, 320));
+  images.push(splash('drawable/splash.png', 480, 320, sky));
   return images;
 }
 
 /** Every image of the iOS project, under App/App/Assets.xcassets (the file names its Contents.json give). */
-export function iosImages(): NativeImage[] {
+export function iosImages(sky: Rgb): NativeImage[] {
   return [
-    square('AppIcon.appiconset/AppIcon-512@2x.png', 1024, { layer: 'whole' }),
+    square('AppIcon.appiconset/AppIcon-512@2x.png', 1024, { layer: 'whole', sky }),
     ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) =>
-      splash(`Splash.imageset/${name}`, 2732, 2732),
+      splash(`Splash.imageset/${name}`, 2732, 2732, sky),
     ),
   ];
 }
@@ -143,15 +145,15 @@ export const ANDROID_RES = join('app', 'src', 'main', 'res');
 export const IOS_ASSETS = join('App', 'App', 'Assets.xcassets');
 
 /** The Android project's launcher icons, adaptive icon and splash images, from the lighthouse. */
-export function writeAndroidImages(android: string): void {
+export function writeAndroidImages(android: string, sky: Rgb): void {
   const res = join(android, ANDROID_RES);
-  writeImages(res, androidImages());
+  writeImages(res, androidImages(sky));
   for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml'])
     writeFileSync(join(res, 'mipmap-anydpi-v26', name), ADAPTIVE_ICON_XML);
   for (const drawing of TEMPLATE_DRAWINGS) rmSync(join(res, drawing), { force: true });
 }
 
 /** The iOS project's app icon and splash images, from the lighthouse. */
-export function writeIosImages(ios: string): void {
-  writeImages(join(ios, IOS_ASSETS), iosImages());
+export function writeIosImages(ios: string, sky: Rgb): void {
+  writeImages(join(ios, IOS_ASSETS), iosImages(sky));
 }

@@ -4,15 +4,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_BOOK_FOLDER } from '../book-folder/chosen';
 import { checkBook, formatViolation, type BookFolderContents } from './book-check';
 import { readJpegFrame } from './jpeg-size';
 import { loadBookFolder } from './load';
 
-const BOOK = resolve('src/app/data/book');
+const BOOK = DEFAULT_BOOK_FOLDER;
 const real = await loadBookFolder(BOOK);
 
 interface Editable {
   book: Record<string, unknown> & { chapterTitles: string[]; blurb: string };
+  ads: Record<string, unknown> & { adUnitIds: Record<string, string> };
   books: Record<string, string>[];
   references: Record<string, unknown>[];
   chapters: Map<string, Uint8Array>;
@@ -25,6 +27,7 @@ interface Editable {
 function copyOfBook(): Editable {
   return {
     book: structuredClone(real.book) as Editable['book'],
+    ads: structuredClone(real.ads) as Editable['ads'],
     books: structuredClone(real.books) as Editable['books'],
     references: structuredClone(real.references) as Editable['references'],
     chapters: new Map([...real.chapters].map(([name, bytes]) => [name, Uint8Array.from(bytes)])),
@@ -634,6 +637,55 @@ describe('the book check on small faults', () => {
       apply: (b) => {
         b.book.version = '1.0.1';
         return ['book settings: version label "1.0.1" must read "v " and a version number, like "v 1.0.1"'];
+      },
+    },
+    {
+      fault: 'a version label that is not the release',
+      apply: (b) => {
+        b.book.version = 'v 1.0.2';
+        return ['book settings: version label "v 1.0.2" should be "v 1.0.1", the release of versionName'];
+      },
+    },
+    {
+      fault: 'a release the store cannot number',
+      apply: (b) => {
+        b.book.versionName = '1.100.0';
+        b.book.version = 'v 1.100.0';
+        return [
+          'book settings: versionName "1.100.0" must be a release "major.minor.patch" with minor and patch below 100 (the store\'s version code derives from it)',
+        ];
+      },
+    },
+    {
+      fault: 'a theme colour in another form',
+      apply: (b) => {
+        b.book.themeColor = '#4E8EF7';
+        return ['book settings: themeColor "#4E8EF7" must be a colour written #rrggbb in lower case'];
+      },
+    },
+    {
+      fault: 'an empty app name',
+      apply: (b) => {
+        b.book.appName = ' ';
+        return ['book settings: appName must be a non-empty string (is " ")'];
+      },
+    },
+    {
+      fault: 'a unit of another publisher account',
+      apply: (b) => {
+        b.ads.adUnitIds = { ...b.ads.adUnitIds, banner: 'ca-app-pub-1111111111111111/4172983056' };
+        return [
+          `ads: the app ids and units belong to 2 publisher numbers (${String(b.ads.admobAppId).slice(11, 27)}, 1111111111111111), not one`,
+        ];
+      },
+    },
+    {
+      fault: 'an ad network app id in a unit’s form',
+      apply: (b) => {
+        b.ads.admobAppId = String(b.ads.admobAppId).replace('~', '/');
+        return [
+          `ads: admobAppId ${JSON.stringify(b.ads.admobAppId)} must read like "ca-app-pub-" 16 digits "~" 10 digits`,
+        ];
       },
     },
     {

@@ -1,11 +1,12 @@
 /**
  * The strict check of a book folder: the chapter bodies, the chapter titles, the book's
- * settings, the book list, the references, the avatar and the placeholders a new folder still
- * has. The form is the same for every book; the figures of one book come from its profile.ts.
+ * settings (its names, ids, release and colour), the ad units, the book list, the references, the
+ * avatar and the placeholders a new folder still has. The form is the same for every book; the figures of one book come from its profile.ts.
  * Pure logic: it is given the folder's contents and returns what is wrong.
  */
 import { checkChapter, type ChapterFacts } from './chapter-check';
 import {
+  checkAds,
   checkAvatar,
   checkBlurb,
   checkBooks,
@@ -19,6 +20,8 @@ import { bodyFeatures, readProfile, type BookProfile } from './profile';
 export interface BookFolderContents {
   /** The `book` export of book.ts, as loaded (not yet trusted). */
   readonly book: unknown;
+  /** The exports of ads.ts. */
+  readonly ads: unknown;
   /** The `books` export of books.ts. */
   readonly books: unknown;
   /** The `references` export of references.ts. */
@@ -83,6 +86,7 @@ export function checkBook(folder: BookFolderContents): Violation[] {
   checkBlurb(settings, profile, reporter('blurb'));
   checkBooks(folder.books, settings, profile, reporter('books list'));
   checkReferences(folder.references, settings, profile, reporter('references'));
+  checkAds(folder.ads, reporter('ads'));
   checkAvatar(folder.avatar, reporter('avatar'));
   return violations;
 }

@@ -55,9 +55,22 @@ export function checkSettings(book: unknown, report: Report): Settings {
   const coAuthor = text('coAuthor');
   const bookId = text('bookId');
   if (bookId && !/^[0-9]+$/.test(bookId)) report(`bookId ${show(bookId)} must be digits only`);
+  text('appName');
+  const themeColor = text('themeColor');
+  if (themeColor && !/^#[0-9a-f]{6}$/.test(themeColor))
+    report(`themeColor ${show(themeColor)} must be a colour written #rrggbb in lower case`);
+  const versionName = text('versionName');
+  const release = /^([0-9]+)\.([0-9]+)\.([0-9]+)$/.exec(versionName);
+  if (versionName && (!release || Number(release[2]) > 99 || Number(release[3]) > 99)) {
+    report(
+      `versionName ${show(versionName)} must be a release "major.minor.patch" with minor and patch below 100 (the store's version code derives from it)`,
+    );
+  }
   const version = text('version');
   if (version && !/^v [0-9]+\.[0-9]+\.[0-9]+$/.test(version)) {
     report(`version label ${show(version)} must read "v " and a version number, like "v 1.0.1"`);
+  } else if (version && release && version !== `v ${versionName}`) {
+    report(`version label ${show(version)} should be "v ${versionName}", the release of versionName`);
   }
   const appId = text('appId');
   const slug = new RegExp(`^${rules.publisherPrefix.replace(/\./g, '\\.')}[a-z0-9]+$`);
@@ -354,6 +367,37 @@ export function checkAvatar(avatar: Uint8Array | null, report: Report): void {
   if (readJpegComments(avatar).some((c) => c.includes(rules.placeholder)))
     report(
       `avatar.jpg is a placeholder picture: draw the book's own, ${rules.avatarSize}x${rules.avatarSize}`,
+    );
+}
+
+const APP_ID = /^ca-app-pub-([0-9]{16})~[0-9]{10}$/;
+const UNIT_ID = /^ca-app-pub-([0-9]{16})\/[0-9]{10}$/;
+
+/**
+ * ads.ts: the ad network's app ids and the two units, all of one publisher account. Placeholders
+ * are left to the placeholder check.
+ */
+export function checkAds(ads: unknown, report: Report): void {
+  if (!isRecord(ads)) {
+    report('ads.ts does not export admobAppId, adUnitIds and admobIosAppId');
+    return;
+  }
+  const publishers = new Set<string>();
+  const id = (what: string, value: unknown, form: RegExp, like: string) => {
+    if (isPlaceholder(value)) return;
+    const match = typeof value === 'string' ? form.exec(value) : null;
+    if (match === null) report(`${what} ${show(value)} must read like ${like}`);
+    else publishers.add(match[1]!);
+  };
+  id('admobAppId', ads['admobAppId'], APP_ID, '"ca-app-pub-" 16 digits "~" 10 digits');
+  const units = isRecord(ads['adUnitIds']) ? ads['adUnitIds'] : {};
+  for (const unit of ['banner', 'interstitial'])
+    id(`adUnitIds.${unit}`, units[unit], UNIT_ID, '"ca-app-pub-" 16 digits "/" 10 digits');
+  if (ads['admobIosAppId'] !== null)
+    id('admobIosAppId', ads['admobIosAppId'], APP_ID, 'null or "ca-app-pub-" 16 digits "~" 10 digits');
+  if (publishers.size > 1)
+    report(
+      `the app ids and units belong to ${publishers.size} publisher numbers (${[...publishers].join(', ')}), not one`,
     );
 }
 

@@ -3,10 +3,13 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BookFolderContents } from './book-check';
 
-async function exportOf(file: string, name: string): Promise<unknown> {
+async function exportsOf(file: string): Promise<Record<string, unknown> | undefined> {
   if (!existsSync(file)) return undefined;
-  const module = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
-  return module[name];
+  return { ...((await import(pathToFileURL(file).href)) as Record<string, unknown>) };
+}
+
+async function exportOf(file: string, name: string): Promise<unknown> {
+  return (await exportsOf(file))?.[name];
 }
 
 /**
@@ -29,6 +32,7 @@ export async function loadBookFolder(folder: string): Promise<BookFolderContents
   const avatarPath = join(dir, 'avatar.jpg');
   return {
     book: await exportOf(join(dir, 'book.ts'), 'book'),
+    ads: await exportsOf(join(dir, 'ads.ts')),
     books: await exportOf(join(dir, 'books.ts'), 'books'),
     references: await exportOf(join(dir, 'references.ts'), 'references'),
     profile: await exportOf(join(dir, 'profile.ts'), 'profile'),

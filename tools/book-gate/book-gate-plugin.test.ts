@@ -2,6 +2,7 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { DEFAULT_BOOK_FOLDER } from '../book-folder/chosen';
 import { bookGate } from './book-gate-plugin';
 
 /** Runs the plugin's check as a build would: the build fails with the message it is given. */
@@ -20,11 +21,11 @@ describe('the book check before every build', () => {
   afterAll(() => rmSync(broken, { recursive: true, force: true }));
 
   it("lets the app's own book build", () => {
-    expect(() => buildWith('src/app/data/book')).not.toThrow();
+    expect(() => buildWith(DEFAULT_BOOK_FOLDER)).not.toThrow();
   });
 
   it('stops the build of a book whose chapter fails the check, saying what is wrong', () => {
-    cpSync('src/app/data/book', broken, { recursive: true });
+    cpSync(DEFAULT_BOOK_FOLDER, broken, { recursive: true });
     appendFileSync(join(broken, 'chapters', '3.html'), '<script>alert(1)</script>');
     expect(() => buildWith(broken)).toThrow(/does not pass its check:\n.*chapter 3: /);
   });

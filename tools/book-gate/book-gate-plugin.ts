@@ -2,11 +2,12 @@ import { spawnSync } from 'node:child_process';
 import type { Plugin } from 'vite';
 
 /**
- * Runs the book check (tools/book-check/cli.ts) before every build of the app: a book that fails
+ * Runs the book check (tools/book-check/cli.ts) on the book folder that the app is built from,
+ * before every build: a book that fails
  * it does not build, so neither the browser build nor the phone's (`npm run android:sync` builds
  * first) ever carries a body that the reader would have to refuse.
  */
-export function bookGate(folder = 'src/app/data/book'): Plugin {
+export function bookGate(folder: string): Plugin {
   return {
     name: 'book-gate',
     apply: 'build',

@@ -201,6 +201,7 @@ describe('the book check on an imported book', () => {
     BANNER_UNIT: '3308815290',
     INTERSTITIAL_UNIT: '7719024466',
     bookId: '71',
+    themeColor: '#2f7d6d',
     appId: 'com.orvanta.lumieresdularge',
     shareAppId: 'com.orvanta.com.orvanta.lumieresdularge',
     blurb:
@@ -249,6 +250,7 @@ describe('the book check on an imported book', () => {
       'ads.ts INTERSTITIAL_UNIT',
       'ads.ts admobAppId',
       'book.ts bookId',
+      'book.ts themeColor',
       'book.ts appId',
       'book.ts shareAppId',
       'book.ts blurb',

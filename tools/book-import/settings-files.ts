@@ -3,12 +3,12 @@ import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import * as prettier from 'prettier';
 import ts from 'typescript';
-import { book as appBook } from '../../src/app/data/book/book';
 import type { BookProfile } from '../book-check/profile';
+import { DEFAULT_BOOK_FOLDER } from '../book-folder/chosen';
 import { rules } from '../book-check/rules';
 
-/** The app's own book folder: the shape every imported folder takes. */
-const APP_BOOK = fileURLToPath(new URL('../../src/app/data/book/', import.meta.url));
+/** The default book's folder: the shape every imported folder takes. */
+const APP_BOOK = `${DEFAULT_BOOK_FOLDER}/`;
 const PLACEHOLDER = rules.placeholder;
 
 /** A string literal in ASCII, so that every file of the folder is ASCII. */
@@ -37,6 +37,7 @@ const PLACEHOLDERS: Readonly<Record<string, string>> = {
   author: 'the author',
   coAuthor: 'the co-author (the EPUB names no second author)',
   bookId: "the publisher's number for this book (digits)",
+  themeColor: "the app's theme colour, #rrggbb: its toolbar, splash and the launcher icon's sky",
   appId: "the app's store id: com.orvanta. and lower-case letters and digits",
   shareAppId: 'the store id the share link sends: com.orvanta. and the app id',
   blurb: 'one paragraph about the book that names the title and both authors',
@@ -61,8 +62,6 @@ export function bookFile(known: KnownSettings): string {
     storeWebHost: literal(rules.storeWebHost),
     versionName: literal('1.0.0'),
     version: literal('v 1.0.0'),
-    // The publisher's colour, until the book is given its own.
-    themeColor: literal(appBook.themeColor),
     chapterTitles: `[${known.chapterTitles.map(literal).join(', ')}]`,
   };
   for (const key of ['title', 'author', 'coAuthor'] as const) {
@@ -118,7 +117,7 @@ function wrapComment(text: string): string {
 
 /** books.ts: the book lists itself; the publisher's other apps are added by hand, with their figures. */
 export function booksFile(): string {
-  return `import type { BookEntry } from '../book-entry';
+  return `import type { BookEntry } from '@app/data/book-entry';
 import { book } from './book';
 
 /**

@@ -10,6 +10,7 @@
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { chosenBookFolder } from '../book-folder/chosen';
 import { drawAvatar } from './avatar';
 import { fillPictures, type PictureRequest } from './fill';
 import { encodeJpeg } from './jpeg';
@@ -56,7 +57,7 @@ export function drawBookPictures(folder: string): DrawReport {
 }
 
 function main(): void {
-  const folder = resolve(process.argv[2] ?? 'src/app/data/book');
+  const folder = resolve(process.argv[2] ?? chosenBookFolder());
   const report = drawBookPictures(folder);
   for (const { chapter, request, bytes } of report.pictures) {
     console.log(`chapter ${chapter}: ${request.width}x${request.height} ${bytes} bytes  ${request.alt}`);

@@ -1,12 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { book } from '../../src/app/data/book/book';
-import {
-  FIRST_SCREEN_ID,
-  FIRST_SCREEN_TITLE,
-  firstScreenMarkup,
-  withFirstScreen,
-} from './first-screen-plugin';
+import { book } from '@book/book';
+import { bookScreenTitle } from '../../src/app/data/screen-title';
+import { FIRST_SCREEN_ID, firstScreenMarkup, withFirstScreen } from './first-screen-plugin';
 
 const SHELL = `<!doctype html><html><head><title>t</title></head><body>
 <div id="splash">x</div><div id="root"></div></body></html>`;
@@ -19,7 +15,7 @@ const rowsOf = (doc: Document) =>
   ]);
 
 describe('the page shell with the drawing of the home screen', () => {
-  const page = parse(withFirstScreen(SHELL));
+  const page = parse(withFirstScreen(SHELL, book));
 
   it('shows the title and one row per chapter, numbered in order, titles exactly as stored', () => {
     expect(page.querySelector('.first-screen-bar span')?.getAttribute('data-title')).toBe(
@@ -45,7 +41,7 @@ describe('the page shell with the drawing of the home screen', () => {
   });
 
   it('holds nothing that the page policy would refuse: no script, handler or outside address', () => {
-    const markup = firstScreenMarkup(book.chapterTitles, FIRST_SCREEN_TITLE);
+    const markup = firstScreenMarkup(book.chapterTitles, bookScreenTitle(book));
     expect(markup).not.toMatch(/<script|\son\w+=|javascript:|(?:src|href)=/i);
   });
 });
@@ -63,5 +59,20 @@ describe('titles that look like markup', () => {
 });
 
 it('refuses a page shell without a head or a body, rather than drawing nothing', () => {
-  expect(() => withFirstScreen('<div id="root"></div>')).toThrow('no head or no body');
+  expect(() => withFirstScreen('<div id="root"></div>', book)).toThrow('no head or no body');
+});
+
+it("draws another book's title, rows and colour, with text that reads on that colour", () => {
+  const other = { title: 'Saltmarsh', author: 'Wren Holloway', chapterTitles: ['Reeds', 'Tides'] };
+  const page = parse(withFirstScreen(SHELL, { ...other, themeColor: '#1b3a5c' }));
+  expect(page.querySelector('.first-screen-bar span')?.getAttribute('data-title')).toBe(
+    'Saltmarsh By Wren Holloway',
+  );
+  expect(rowsOf(page)).toEqual([
+    ['1', 'Reeds'],
+    ['2', 'Tides'],
+  ]);
+  const style = page.head.querySelector('style')?.textContent ?? '';
+  expect(style).toContain('background:#1b3a5c;color:#fff;');
+  expect(style).not.toContain(book.themeColor);
 });

@@ -1,7 +1,9 @@
 import { menu, search } from 'ionicons/icons';
 import type { Plugin } from 'vite';
 // Loaded by the Vite config, whose loader wants the files of its imports named in full.
-import { book } from '../../src/app/data/book/book.js';
+import type { BookSettings } from '../../src/app/data/books/lanternfall/book.js';
+import { bookScreenTitle } from '../../src/app/data/screen-title.js';
+import { themePalette } from '../book-shell/palette.js';
 
 /** The element's id; the app takes the drawing away by it (src/app/shell/first-screen.ts). */
 export const FIRST_SCREEN_ID = 'first-screen';
@@ -33,13 +35,16 @@ export function firstScreenMarkup(titles: readonly string[], screenTitle: string
   );
 }
 
-/** The drawing's look: the app's own measures (Ionic's Material look), in light and dark. */
-export const FIRST_SCREEN_STYLE = `
+/**
+ * The drawing's look: the app's own measures (Ionic's Material look), in light and dark; the title
+ * bar in the book's theme colour, with its text and icons black or white, as the app's.
+ */
+export const firstScreenStyle = (themeColor: string): string => `
 #first-screen{position:fixed;inset:0;overflow:hidden;background:#fff;color:#000;font-family:Roboto,"Helvetica Neue",sans-serif;-webkit-font-smoothing:antialiased}
 #first-screen svg{flex:none;box-sizing:content-box;width:24px;height:24px;padding:12px;fill:currentColor;stroke:currentColor}
 #first-screen .ionicon-fill-none{fill:none}
 #first-screen .ionicon-stroke-width{stroke-width:32px}
-.first-screen-bar{position:relative;display:flex;align-items:center;height:56px;padding:0 4px;box-sizing:border-box;background:#4e8ef7;color:#000;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+.first-screen-bar{position:relative;display:flex;align-items:center;height:56px;padding:0 4px;box-sizing:border-box;background:${themePalette(themeColor).color};color:${themePalette(themeColor).contrast};box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
 .first-screen-bar span{flex:1;min-width:0;padding:0 20px;overflow:hidden;font-size:1.25rem;font-weight:500;letter-spacing:.0125em;white-space:nowrap;text-overflow:ellipsis}
 .first-screen-bar span::after{content:attr(data-title)}
 .first-screen-rows{margin:0;padding:0;list-style:none;background:#fff}
@@ -50,16 +55,15 @@ export const FIRST_SCREEN_STYLE = `
 @media (prefers-color-scheme:dark){#first-screen{background:#121212;color:#fff}.first-screen-bar{background:#272727;color:#f2f2f2}.first-screen-rows{background:#1e1e1e}.first-screen-rows li{border-bottom-color:#363636}}
 `;
 
-/** The title bar's text: the book's title and author, as the app's home screen shows it. */
-export const FIRST_SCREEN_TITLE = `${book.title} By ${book.author}`;
+type DrawnBook = Pick<BookSettings, 'title' | 'author' | 'chapterTitles' | 'themeColor'>;
 
 /** Puts the drawing at the start of the page's body (under the splash), and its style in the head. */
-export function withFirstScreen(html: string): string {
+export function withFirstScreen(html: string, book: DrawnBook): string {
   const body = /<body[^>]*>/.exec(html);
   if (body === null || !html.includes('</head>')) throw new Error('The page shell has no head or no body');
   const at = body.index + body[0].length;
-  const page = `${html.slice(0, at)}\n    ${firstScreenMarkup(book.chapterTitles, FIRST_SCREEN_TITLE)}${html.slice(at)}`;
-  return page.replace('</head>', `  <style>${FIRST_SCREEN_STYLE.trim()}</style>\n  </head>`);
+  const page = `${html.slice(0, at)}\n    ${firstScreenMarkup(book.chapterTitles, bookScreenTitle(book))}${html.slice(at)}`;
+  return page.replace('</head>', `  <style>${firstScreenStyle(book.themeColor).trim()}</style>\n  </head>`);
 }
 
 /**
@@ -67,6 +71,6 @@ export function withFirstScreen(html: string): string {
  * are on screen as soon as the page is: the app then builds its own screen over it and takes the
  * drawing away. The page shell's settings and its one root element stay as they are.
  */
-export function firstScreen(): Plugin {
-  return { name: 'first-screen', transformIndexHtml: withFirstScreen };
+export function firstScreen(book: DrawnBook): Plugin {
+  return { name: 'first-screen', transformIndexHtml: (html) => withFirstScreen(html, book) };
 }

@@ -11,8 +11,7 @@ import {
   statSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { adUnitIds } from '../../src/app/data/book/ads';
+import { dirname, join, relative } from 'node:path';
 import { ADMOB_CALLS, ADMOB_EVENTS } from '../../src/app/services/ads/admob-definitions';
 import { SAMPLE_UNIT_IDS } from '../../src/app/services/ads/unit-settings';
 import { SPLASH_SAFETY_MS } from '../../src/app/services/splash-screen/safety';
@@ -26,8 +25,17 @@ import {
   writeIosImages,
 } from '../app-icons/native-images';
 import { encodePng } from '../app-icons/png';
+import { hexRgb } from '../book-shell/palette';
+import { isDefaultBook, loadBook, type LoadedBook } from '../book-folder/book-folder';
+import {
+  chosenBook,
+  chosenNativeProjects,
+  chosenWebBuild,
+  DEFAULT_BOOK_FOLDER,
+  REPOSITORY,
+} from '../book-folder/chosen';
 import { BANNER_EXECUTOR, installsDecorListener, PATCHED_MARK } from './banner-insets';
-import { ANDROID_IDENTITY_FILES, appIdentity, IOS_IDENTITY_FILES, writeIosIdentity } from './identity';
+import { androidIdentityFiles, appIdentity, IOS_IDENTITY_FILES, writeIosIdentity } from './identity';
 import { ANDROID_PROJECT, installNative, IOS_PROJECT, NATIVE, ROOT } from './native-install';
 import { HEADERS_FILE, headersText, installedPluginHeaders, pluginMethods } from './plugin-methods';
 import { buildWeb, syncAndroid } from './sync';
@@ -80,33 +88,65 @@ function androidPlugins(): string[] {
     .sort();
 }
 
-/** Runs every check of the Android project (and the iOS project's identity) after a sync into a copy. */
-export function checkNativeProject(): CheckResult[] {
+/**
+ * Runs every check of the Android project (and the iOS project's identity) of the book that BOOK
+ * picks, after a sync into a copy: of the book's own project, or for a book that has none yet of
+ * the committed one, as the sync would make it.
+ */
+export async function checkNativeProject(): Promise<CheckResult[]> {
+  const loaded = await chosenBook();
+  const projects = chosenNativeProjects();
   installNative();
-  if (!existsSync(join(ROOT, 'www', 'index.html'))) buildWeb(false);
+  if (!existsSync(join(chosenWebBuild(), 'index.html'))) buildWeb(false);
   const work = mkdtempSync(join(tmpdir(), 'lanternfall-native-'));
   try {
     const android = join(work, 'android');
-    cpSync(ANDROID_PROJECT, android, {
+    cpSync(existsSync(projects.android) ? projects.android : ANDROID_PROJECT, android, {
       recursive: true,
       filter: (source) => !/[/\\](build|\.gradle)$/.test(source),
     });
-    syncAndroid(android);
+    syncAndroid(android, loaded);
     const ios = join(work, 'ios');
-    cpSync(IOS_PROJECT, ios, {
+    cpSync(existsSync(projects.ios) ? projects.ios : IOS_PROJECT, ios, {
       recursive: true,
       filter: (source) => !source.endsWith(`${join('App', 'public')}`),
     });
-    writeIosIdentity(ios);
-    writeIosImages(ios);
-    return runChecks(android, ios, work);
+    writeIosIdentity(ios, appIdentity(loaded));
+    writeIosImages(ios, hexRgb(loaded.book.themeColor));
+    const defaultBook = isDefaultBook(REPOSITORY, loaded.folder) ? null : await loadBook(DEFAULT_BOOK_FOLDER);
+    return runChecks(android, ios, work, loaded, defaultBook);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-function runChecks(android: string, ios: string, work: string): CheckResult[] {
-  const identity = appIdentity();
+/** The default book's ids and names, of which another book's project must hold none. */
+function identityOf({ book, ads }: LoadedBook): string[] {
+  return [
+    book.appId,
+    book.appName,
+    book.title,
+    book.author,
+    book.themeColor.toLowerCase(),
+    ads.admobAppId,
+    ...Object.values(ads.adUnitIds),
+  ];
+}
+
+/**
+ * The checks, on the synced copies. `defaultBook` is given when the book is another than the
+ * default one: its project is then made, not committed, and must carry nothing of the default's.
+ */
+function runChecks(
+  android: string,
+  ios: string,
+  work: string,
+  loaded: LoadedBook,
+  defaultBook: LoadedBook | null,
+): CheckResult[] {
+  const identity = appIdentity(loaded);
+  const sky = hexRgb(loaded.book.themeColor);
+  const adUnitIds = loaded.ads.adUnitIds;
   const results: CheckResult[] = [];
   const check = (name: string, find: () => (string | false | null | undefined)[]) => {
     let problems: string[];
@@ -130,13 +170,23 @@ function runChecks(android: string, ios: string, work: string): CheckResult[] {
     appId?: string;
     appName?: string;
     android?: { minWebViewVersion?: number };
-    plugins?: { SplashScreen?: { launchAutoHide?: boolean; launchShowDuration?: number } };
+    plugins?: {
+      SplashScreen?: { launchAutoHide?: boolean; launchShowDuration?: number; backgroundColor?: string };
+    };
   };
 
-  check('the app id is the book folder’s', () => [
+  check('the app id, name and colour are the book folder’s', () => [
     expect('applicationId', /applicationId "([^"]+)"/.exec(gradle)?.[1], identity.appId),
+    expect('namespace', /namespace = "([^"]+)"/.exec(gradle)?.[1], identity.appId),
     expect('the synced config’s appId', config.appId, identity.appId),
     expect('the synced config’s appName', config.appName, identity.appName),
+    expect(
+      'the synced config’s splash colour',
+      config.plugins?.SplashScreen?.backgroundColor,
+      identity.themeColor,
+    ),
+    !existsSync(join(android, androidIdentityFiles(identity.appId).at(-1)!)) &&
+      `MainActivity is not in the app id's package ${identity.appId}`,
     expect(
       'the launcher label',
       /name="app_name">([^<]*)</.exec(read(join(res, 'values', 'strings.xml')))?.[1],
@@ -213,8 +263,8 @@ function runChecks(android: string, ios: string, work: string): CheckResult[] {
     const images = (folder: string) =>
       filesUnder(folder).filter((file) => /\.(png|jpe?g|webp)$/.test(file) || file.startsWith('drawable'));
     const expected = [
-      ...androidImages().map((image) => ({ ...image, folder: res })),
-      ...iosImages().map((image) => ({ ...image, folder: join(ios, IOS_ASSETS) })),
+      ...androidImages(sky).map((image) => ({ ...image, folder: res })),
+      ...iosImages(sky).map((image) => ({ ...image, folder: join(ios, IOS_ASSETS) })),
     ];
     return [
       ...images(res).map(
@@ -240,7 +290,7 @@ function runChecks(android: string, ios: string, work: string): CheckResult[] {
   });
 
   check('the launcher icons are the lighthouse as the icon tool draws it', () =>
-    androidImages()
+    androidImages(sky)
       .filter((image) => image.path.startsWith('mipmap'))
       .map(
         (image) =>
@@ -249,19 +299,40 @@ function runChecks(android: string, ios: string, work: string): CheckResult[] {
       ),
   );
 
-  check('the committed projects are what the sync writes from the book folder', () => [
-    ...[...ANDROID_IDENTITY_FILES, ...androidImages().map((image) => join(ANDROID_RES, image.path))].map(
-      (file) =>
-        (!existsSync(join(ANDROID_PROJECT, file)) ||
-          !readFileSync(join(ANDROID_PROJECT, file)).equals(readFileSync(join(android, file)))) &&
-        `native/android/${file} differs from what the sync writes: run npm run android:sync`,
-    ),
-    ...[...IOS_IDENTITY_FILES, ...iosImages().map((image) => join(IOS_ASSETS, image.path))].map(
-      (file) =>
-        !readFileSync(join(IOS_PROJECT, file)).equals(readFileSync(join(ios, file))) &&
-        `native/ios/${file} differs from what the sync writes: run npm run ios:sync`,
-    ),
-  ]);
+  if (defaultBook === null) {
+    check('the committed projects are what the sync writes from the book folder', () => [
+      ...[
+        ...androidIdentityFiles(identity.appId),
+        ...androidImages(sky).map((image) => join(ANDROID_RES, image.path)),
+      ].map(
+        (file) =>
+          (!existsSync(join(ANDROID_PROJECT, file)) ||
+            !readFileSync(join(ANDROID_PROJECT, file)).equals(readFileSync(join(android, file)))) &&
+          `native/android/${file} differs from what the sync writes: run npm run android:sync`,
+      ),
+      ...[...IOS_IDENTITY_FILES, ...iosImages(sky).map((image) => join(IOS_ASSETS, image.path))].map(
+        (file) =>
+          !readFileSync(join(IOS_PROJECT, file)).equals(readFileSync(join(ios, file))) &&
+          `native/ios/${file} differs from what the sync writes: run npm run ios:sync`,
+      ),
+    ]);
+  } else {
+    check('nothing of the default book is left in the project, its web build or its config', () => {
+      const texts = [...filesUnder(android), ...filesUnder(ios).map((file) => join('..', 'ios', file))]
+        .filter((file) => /\.(gradle|xml|json|java|plist|pbxproj|html|js|css|webmanifest|txt)$/.test(file))
+        .map((file) => ({ file, text: read(join(android, file)) }));
+      const folders = filesUnder(join(android, 'app', 'src', 'main', 'java')).map((file) => dirname(file));
+      const defaultId = defaultBook.book.appId;
+      return [
+        ...identityOf(defaultBook).flatMap((value) =>
+          texts
+            .filter(({ text }) => (value.startsWith('#') ? text.toLowerCase() : text).includes(value))
+            .map(({ file }) => `${file} holds the default book's ${JSON.stringify(value)}`),
+        ),
+        folders.includes(join(...defaultId.split('.'))) && `the Java sources still sit in ${defaultId}`,
+      ];
+    });
+  }
 
   check(
     'only options that the installed Capacitor and plugins declare, with the values the app needs',

@@ -3,8 +3,9 @@
  *
  *   tsx tools/native-project/cli.ts install              installs native/ under Node 22
  *   tsx tools/native-project/cli.ts sync [platform] [--test-ads]
- *                                                        builds the web app and syncs it into
- *                                                        native/android and native/ios (or one)
+ *                                                        builds the web app of the book that BOOK
+ *                                                        picks and syncs it into that book's
+ *                                                        Android and iOS projects (or one)
  *   tsx tools/native-project/cli.ts plugin-headers       writes the plugin headers that the
  *                                                        browser tests' Android bridge announces
  *   tsx tools/native-project/cli.ts check [report.json]  checks the Android project (and the iOS
@@ -20,7 +21,7 @@ import { syncNative, type Platform } from './sync';
 
 const PLATFORMS: readonly Platform[] = ['android', 'ios'];
 
-function main(args: string[]): void {
+async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
   if (command === 'install') {
     installNative();
@@ -31,7 +32,7 @@ function main(args: string[]): void {
     const named = rest.filter((arg) => !arg.startsWith('--'));
     const unknown = named.filter((arg) => !(PLATFORMS as readonly string[]).includes(arg));
     if (unknown.length > 0) throw new Error(`Unknown platform: ${unknown.join(', ')}`);
-    syncNative({ platforms: named.length > 0 ? (named as Platform[]) : PLATFORMS, testAds });
+    await syncNative({ platforms: named.length > 0 ? (named as Platform[]) : PLATFORMS, testAds });
     return;
   }
   if (command === 'plugin-headers') {
@@ -41,7 +42,7 @@ function main(args: string[]): void {
     return;
   }
   if (command === 'check') {
-    const results = checkNativeProject();
+    const results = await checkNativeProject();
     const failed = results.filter((result) => result.problems.length > 0);
     for (const result of results) {
       console.log(`${result.problems.length === 0 ? 'ok  ' : 'FAIL'} ${result.name}`);
@@ -65,7 +66,7 @@ function main(args: string[]): void {
 }
 
 try {
-  main(process.argv.slice(2));
+  await main(process.argv.slice(2));
 } catch (failure) {
   console.error(failure instanceof Error ? failure.message : failure);
   process.exit(1);

@@ -1,7 +1,6 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { admobAppId, admobIosAppId } from '../../src/app/data/book/ads';
-import { book } from '../../src/app/data/book/book';
+import { mkdirSync, readdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { LoadedBook } from '../book-folder/book-folder';
 import {
   appShareAddress,
   webShareAddress,
@@ -15,6 +14,8 @@ export interface AppIdentity {
   readonly versionName: string;
   readonly versionCode: number;
   readonly admobAppId: string;
+  /** The ad network's app id on iOS, null while the publisher has none there. */
+  readonly admobIosAppId: string | null;
   readonly themeColor: string;
   /** The schemes of every address the share code opens, sorted. */
   readonly shareSchemes: readonly string[];
@@ -43,13 +44,14 @@ export function shareSchemes(): string[] {
   return [...new Set(addresses.map((address) => new URL(address).protocol.replace(/:$/, '')))].sort();
 }
 
-export function appIdentity(): AppIdentity {
+export function appIdentity({ book, ads }: Pick<LoadedBook, 'book' | 'ads'>): AppIdentity {
   return {
     appId: book.appId,
     appName: book.appName,
     versionName: book.versionName,
     versionCode: versionCodeOf(book.versionName),
-    admobAppId,
+    admobAppId: ads.admobAppId,
+    admobIosAppId: ads.admobIosAppId,
     themeColor: book.themeColor,
     shareSchemes: shareSchemes(),
   };
@@ -79,15 +81,53 @@ const queries = (schemes: readonly string[]) =>
   ].join('\n');
 
 /** The Android project's files that the identity is written into, under the project's folder. */
-export const ANDROID_IDENTITY_FILES = [
+export const androidIdentityFiles = (appId: string): string[] => [
   'app/build.gradle',
   'app/src/main/AndroidManifest.xml',
   'app/src/main/res/values/strings.xml',
   'app/src/main/res/values/colors.xml',
+  join('app', 'src', 'main', 'java', ...appId.split('.'), 'MainActivity.java'),
 ];
 
-export function writeAndroidIdentity(android: string, identity: AppIdentity = appIdentity()): void {
+/**
+ * The app's own code, MainActivity, in the package of the app id (which is also the project's
+ * namespace): a project made from another book's keeps nothing of that book's id.
+ */
+function moveMainActivity(android: string, appId: string): void {
+  const java = join(android, 'app', 'src', 'main', 'java');
+  const target = join(java, ...appId.split('.'), 'MainActivity.java');
+  const found = findFile(java, 'MainActivity.java');
+  if (found === null) throw new Error(`${java} holds no MainActivity.java`);
+  const source = readFileSync(found, 'utf8');
+  if (!/^package [\w.]+;/m.test(source)) throw new Error(`${found} names no package`);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, source.replace(/^package [\w.]+;/m, `package ${appId};`));
+  if (found === target) return;
+  rmSync(found);
+  // The old package's folders, now empty.
+  for (
+    let folder = dirname(found);
+    folder !== java && readdirSync(folder).length === 0;
+    folder = dirname(folder)
+  )
+    rmdirSync(folder);
+}
+
+function findFile(folder: string, name: string): string | null {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isFile() && entry.name === name) return path;
+    if (entry.isDirectory()) {
+      const found = findFile(path, name);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
+
+export function writeAndroidIdentity(android: string, identity: AppIdentity): void {
   rewrite(join(android, 'app', 'build.gradle'), [
+    [/namespace = "[^"]*"/, `namespace = "${identity.appId}"`],
     [/applicationId "[^"]*"/, `applicationId "${identity.appId}"`],
     [/versionCode \d+/, `versionCode ${identity.versionCode}`],
     [/versionName "[^"]*"/, `versionName "${identity.versionName}"`],
@@ -120,6 +160,7 @@ export function writeAndroidIdentity(android: string, identity: AppIdentity = ap
 </resources>
 `,
   );
+  moveMainActivity(android, identity.appId);
 }
 
 /** The ad network's sample app on iOS: test ads only. */
@@ -145,14 +186,14 @@ const plistArray = (items: readonly string[]) =>
 /** The iOS project's files that the identity is written into, under the project's folder. */
 export const IOS_IDENTITY_FILES = ['App/App/Info.plist', 'App/App.xcodeproj/project.pbxproj'];
 
-export function writeIosIdentity(ios: string, identity: AppIdentity = appIdentity()): void {
+export function writeIosIdentity(ios: string, identity: AppIdentity): void {
   const plistPath = join(ios, 'App', 'App', 'Info.plist');
   let plist = readFileSync(plistPath, 'utf8');
   plist = setPlistKey(plist, 'CFBundleDisplayName', `<string>${xml(identity.appName)}</string>`);
   plist = setPlistKey(
     plist,
     'GADApplicationIdentifier',
-    `<string>${admobIosAppId ?? SAMPLE_IOS_ADMOB_APP_ID}</string>`,
+    `<string>${identity.admobIosAppId ?? SAMPLE_IOS_ADMOB_APP_ID}</string>`,
   );
   // iOS answers canOpenURL only for the schemes the app names; web addresses need no naming.
   const appSchemes = identity.shareSchemes.filter((scheme) => !scheme.startsWith('http'));

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { book } from '../../src/app/data/book/book';
+import { book } from '@book/book';
 import { NATIVE, ROOT } from './native-install';
 
 interface Manifest {

@@ -1,6 +1,11 @@
 import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { hexRgb } from '../book-shell/palette';
 import { writeAndroidImages, writeIosImages } from '../app-icons/native-images';
-import { writeAndroidIdentity, writeIosIdentity } from './identity';
+import type { LoadedBook } from '../book-folder/book-folder';
+import { chosenBook, chosenNativeProjects } from '../book-folder/chosen';
+import { appIdentity, writeAndroidIdentity, writeIosIdentity } from './identity';
 import { ANDROID_PROJECT, capacitor, installNative, IOS_PROJECT, ROOT } from './native-install';
 
 export type Platform = 'android' | 'ios';
@@ -11,10 +16,10 @@ export interface SyncOptions {
   readonly testAds: boolean;
 }
 
-/** Builds the web app (type check included) into www/, with live ads or with test ads. */
-export function buildWeb(testAds: boolean): void {
+/** Builds the web app (type check included) of the book that BOOK picks, with live ads or test ads. */
+export function buildWeb(testAds: boolean, env: NodeJS.ProcessEnv = process.env): void {
   const build = (command: string, args: string[]) => {
-    const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+    const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
     if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
   };
   build('npx', ['tsc', '--noEmit']);
@@ -22,25 +27,58 @@ export function buildWeb(testAds: boolean): void {
 }
 
 /**
- * Writes the app's identity (from the book folder) and its images (from the lighthouse) into an
- * Android project, then lets Capacitor copy the web build into it and register the plugins.
+ * Makes a book's own native project from the committed one (the default book's) when it has none
+ * yet: the files that git holds, none of the committed project's builds or synced web files.
  */
-export function syncAndroid(android: string): void {
-  writeAndroidIdentity(android);
-  writeAndroidImages(android);
-  capacitor(['sync', 'android'], { ...process.env, LANTERNFALL_ANDROID_PROJECT: android });
+export function projectFromTemplate(template: string, target: string): void {
+  if (existsSync(target)) return;
+  const listed = spawnSync('git', ['ls-files', '-z', '--', relative(ROOT, template)], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (listed.status !== 0)
+    throw new Error(`Cannot list the committed files of ${template}: ${listed.stderr}`);
+  for (const file of listed.stdout.split('\0').filter(Boolean)) {
+    const to = join(target, relative(template, join(ROOT, file)));
+    mkdirSync(dirname(to), { recursive: true });
+    copyFileSync(join(ROOT, file), to);
+  }
+  console.log(`made ${relative(ROOT, target)} from ${relative(ROOT, template)}`);
 }
 
-export function syncIos(ios: string): void {
-  writeIosIdentity(ios);
-  writeIosImages(ios);
-  capacitor(['sync', 'ios']);
+/**
+ * Writes the app's identity (from the book folder) and its images (from the lighthouse, on the
+ * book's colour) into an Android project, then lets Capacitor copy the book's web build into it
+ * and register the plugins.
+ */
+export function syncAndroid(android: string, loaded: LoadedBook, env: NodeJS.ProcessEnv = process.env): void {
+  writeAndroidIdentity(android, appIdentity(loaded));
+  writeAndroidImages(android, hexRgb(loaded.book.themeColor));
+  capacitor(['sync', 'android'], { ...env, LANTERNFALL_ANDROID_PROJECT: android });
 }
 
-/** Installs the native project if needed, builds the web app and syncs it into each platform. */
-export function syncNative({ platforms, testAds }: SyncOptions): void {
+export function syncIos(ios: string, loaded: LoadedBook, env: NodeJS.ProcessEnv = process.env): void {
+  writeIosIdentity(ios, appIdentity(loaded));
+  writeIosImages(ios, hexRgb(loaded.book.themeColor));
+  capacitor(['sync', 'ios'], env);
+}
+
+/**
+ * Installs the native project if needed, builds the web app of the book that BOOK picks and syncs
+ * it into that book's projects (made from the committed ones first, for a book other than the
+ * default).
+ */
+export async function syncNative({ platforms, testAds }: SyncOptions): Promise<void> {
+  const loaded = await chosenBook();
+  const { android, ios } = chosenNativeProjects();
   installNative();
   buildWeb(testAds);
-  if (platforms.includes('android')) syncAndroid(ANDROID_PROJECT);
-  if (platforms.includes('ios')) syncIos(IOS_PROJECT);
+  if (platforms.includes('android')) {
+    projectFromTemplate(ANDROID_PROJECT, android);
+    syncAndroid(android, loaded);
+  }
+  if (platforms.includes('ios')) {
+    projectFromTemplate(IOS_PROJECT, ios);
+    syncIos(ios, loaded);
+  }
 }

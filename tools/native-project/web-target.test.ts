@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SPLASH_SAFETY_MS } from '../../src/app/services/splash-screen/safety';
-import { book } from '../../src/app/data/book/book';
+import { book } from '@book/book';
+import { fillPageShell } from '../book-shell/book-shell-plugin';
 import { ROOT } from './native-install';
 import { WEB_BUILD_TARGET } from './web-target';
 
@@ -20,7 +21,7 @@ describe('what the native shell is told about the web build', () => {
   });
 
   it('the page shell’s theme colour and splash are the book folder’s colour', () => {
-    const page = text('src/index.html');
+    const page = fillPageShell(text('src/index.html'), book);
     expect(page).toContain(`<meta name="theme-color" content="${book.themeColor}" />`);
     expect(page).toContain(`background: ${book.themeColor};`);
   });

@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { book } from '../../src/app/data/book/book';
+import { book } from '@book/book';
 import { OFFLINE_PLACEHOLDER, workerSource, type OfflineFile } from './web-app-plugin';
-import { THEME_COLOUR, webAppManifest } from './web-app-manifest';
+import { renderIcon } from '../app-icons/icon-files';
+import { webAppManifest } from './web-app-manifest';
 
 const TEMPLATE = `const OFFLINE = ${OFFLINE_PLACEHOLDER};`;
 const offlineOf = (source: string): { version: string; files: OfflineFile[] } =>
@@ -55,24 +54,30 @@ describe('the offline worker of a build', () => {
 });
 
 describe('the web app manifest', () => {
-  const manifest = webAppManifest();
-  const publicDir = join(import.meta.dirname, '..', '..', 'src', 'public');
+  const manifest = webAppManifest(book);
 
-  it("carries the book's name, the theme colour and starts at the app's one page", () => {
-    expect(manifest).toMatchObject({
-      name: book.title,
-      short_name: book.title,
-      theme_color: '#4e8ef7',
+  it.each([
+    ['this book', book],
+    [
+      'another book',
+      { title: 'Saltmarsh', author: 'Wren Holloway', appName: 'Saltmarsh Reader', themeColor: '#1b3a5c' },
+    ],
+  ])("carries %s's title, app name and theme colour, and starts at the app's one page", (_case, settings) => {
+    expect(webAppManifest(settings)).toMatchObject({
+      name: settings.title,
+      short_name: settings.appName,
+      description: `${settings.title}, a book by ${settings.author}, to read on any device, offline too.`,
+      theme_color: settings.themeColor,
+      background_color: settings.themeColor,
       start_url: './',
       scope: './',
       display: 'standalone',
     });
-    expect(THEME_COLOUR).toBe('#4e8ef7');
   });
 
-  it('names icons that exist, at the sizes they declare, as plain and as maskable icons', () => {
+  it('names the icons that the build draws, at the sizes they declare, as plain and as maskable icons', () => {
     for (const icon of manifest.icons) {
-      const png = readFileSync(join(publicDir, icon.src));
+      const png = renderIcon(Number(/icon-(\d+)\.png$/.exec(icon.src)?.[1]), book.themeColor);
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
     }
     expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([

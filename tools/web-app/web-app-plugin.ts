@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 // Loaded by the Vite config, whose loader wants the files of its imports named in full.
+import { ICON_SIZES, iconFileName, renderIcon } from '../app-icons/icon-files.js';
 import { webAppManifest } from './web-app-manifest.js';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -57,13 +58,20 @@ export function workerSource(template: string, files: ReadonlyMap<string, string
   return parts.join(JSON.stringify(offline));
 }
 
+/** The web app's icons, drawn on the book's theme colour, by their paths in the build. */
+function icons(themeColor: string): Map<string, Buffer> {
+  return new Map(ICON_SIZES.map((size) => [`icons/${iconFileName(size)}`, renderIcon(size, themeColor)]));
+}
+
 /**
- * The installable web app of the browser build: the manifest (from the book's settings) and the
- * offline worker with the list of every file that the build writes (its bundles, the page, the
- * public files), both written beside the page, and the worker that retires the offline worker. The worker's source and its registration
- * by the page live in src/app/services/offline/.
+ * The installable web app of the browser build: the manifest and the icons (from the book's
+ * settings), the offline worker with the list of every file that the build writes (its bundles,
+ * the page, the icons, the public files), all written beside the page, and the worker that retires
+ * the offline worker. The worker's source and its registration by the page live in
+ * src/app/services/offline/. The development server serves the icons too.
  */
 export function webApp(
+  book: Parameters<typeof webAppManifest>[0],
   workerTemplate = 'app/services/offline/offline-worker.js',
   retiringWorker = 'app/services/offline/retiring-worker.js',
 ): Plugin {
@@ -71,20 +79,32 @@ export function webApp(
   let publicDir = '';
   return {
     name: 'web-app',
-    apply: 'build',
     enforce: 'post',
     configResolved(config) {
       root = config.root;
       publicDir = config.publicDir;
+    },
+    configureServer(server) {
+      const drawn = icons(book.themeColor);
+      server.middlewares.use((request, response, next) => {
+        const icon = drawn.get((request.url ?? '').replace(/^\//, '').replace(/[?#].*$/, ''));
+        if (icon === undefined) return next();
+        response.setHeader('Content-Type', 'image/png');
+        response.end(icon);
+      });
     },
     // Last of all, once the bundler's own plugins have written the chunks as they ship (the
     // preload lists go in late): the list's hashes and sizes are those of the files served.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const manifest = JSON.stringify(webAppManifest(), null, 2);
+        const manifest = JSON.stringify(webAppManifest(book), null, 2);
         this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: manifest });
         const files = new Map<string, string | Uint8Array>([[MANIFEST_FILE, manifest]]);
+        for (const [fileName, source] of icons(book.themeColor)) {
+          this.emitFile({ type: 'asset', fileName, source });
+          files.set(fileName, source);
+        }
         for (const [name, output] of Object.entries(bundle)) {
           if (name.endsWith('.map') || name === WORKER_FILE || name === RETIRING_WORKER_FILE) continue;
           files.set(name, output.type === 'chunk' ? output.code : output.source);

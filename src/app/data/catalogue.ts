@@ -1,18 +1,21 @@
-import { book } from './book/book';
+import { book } from '@book/book';
 import type { ChapterRecord } from './chapter-record';
 
-// The bodies are bundled at build time as text; nothing is read or fetched at run time.
-const bodies = import.meta.glob<string>('./book/chapters/*.html', {
+// The bodies are bundled at build time as text; nothing is read or fetched at run time. They are
+// the chosen book's (`@book`), keyed by a path whose form depends on where that folder is.
+const bodies = import.meta.glob<string>('@book/chapters/*.html', {
   query: '?raw',
   import: 'default',
   eager: true,
 });
+const bodyOf = (id: string): string | undefined =>
+  Object.entries(bodies).find(([file]) => file.endsWith(`/chapters/${id}.html`))?.[1];
 
 /** Builds the seven chapter records in id order from the book folder. */
 export function buildCatalogue(): ChapterRecord[] {
   const chapters = book.chapterTitles.map((chapter, index) => {
     const id = String(index + 1);
-    const content = bodies[`./book/chapters/${id}.html`];
+    const content = bodyOf(id);
     if (content === undefined) throw new Error(`The book has no body for chapter ${id}`);
     return { id, book_id: book.bookId, chapter, content };
   });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { book } from '../data/book/book';
+import { book } from '@book/book';
 import { FakeDataProvider } from '../data/data-provider.fake';
 import { fixedData } from '../data/fixed-data';
 import type { ReferenceEntry } from '../data/reference-entry';

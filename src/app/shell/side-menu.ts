@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import { book } from '../data/book/book';
+import { book } from '@book/book';
 import type { ReferenceEntry } from '../data/reference-entry';
 import type { MenuEntry } from './menu-entry';
 import { rememberScreenUnderMenu, returnFocusFromMenu } from './menu-focus';

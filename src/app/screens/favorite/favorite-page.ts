@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { appServices } from '../../app.config';
 import type { BookEntry } from '../../data/book-entry';
-import { book } from '../../data/book/book';
+import { book } from '@book/book';
 import type { DataProvider } from '../../data/data-provider';
 import { fixedData } from '../../data/fixed-data';
 import type { LinkOpener } from '../../services/links/definitions';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CHAPTER_BUDGET, markupOverBudget, treeOverBudget } from './chapter-budget';
 
-const chaptersDir = join(import.meta.dirname, '..', '..', 'data', 'book', 'chapters');
+const chaptersDir = join(import.meta.dirname, '..', '..', 'data', 'books', 'lanternfall', 'chapters');
 const chapters = readdirSync(chaptersDir).map((file) => readFileSync(join(chaptersDir, file), 'utf8'));
 
 const attributes = (count: number): string => Array.from({ length: count }, (_, i) => `a${i}`).join(' ');

@@ -86,7 +86,7 @@ describe('sanitizeChapterHtml', () => {
     expect(sanitizeChapterHtml(body)).toBe(expected);
   });
 
-  const chaptersDir = join(import.meta.dirname, '..', '..', 'data', 'book', 'chapters');
+  const chaptersDir = join(import.meta.dirname, '..', '..', 'data', 'books', 'lanternfall', 'chapters');
   const chapters = readdirSync(chaptersDir).map((file) => readFileSync(join(chaptersDir, file), 'utf8'));
 
   it("shows every chapter of the book's own", () => {

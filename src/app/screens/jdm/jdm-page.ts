@@ -1,9 +1,11 @@
 import { flow } from '@lit-labs/virtualizer/layouts/flow.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
+import { book } from '@book/book';
 import { html } from 'lit';
 import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
+import { bookScreenTitle } from '../../data/screen-title';
 import type { Navigation } from '../../services/navigation/definitions';
 import type { ShareService } from '../../services/share/definitions';
 import { shareLink, shareMessage } from '../../services/share/share-payload';
@@ -14,7 +16,7 @@ import { ScreenWithSearch } from '../search/screen-with-search';
 import { menuButton } from '../toolbar/menu-button';
 import { filterChapters } from './chapter-filter';
 
-export const BOOK_SCREEN_TITLE = 'Lanternfall By Tovarin';
+export const BOOK_SCREEN_TITLE = bookScreenTitle(book);
 
 /**
  * Rows are keyed by their place in the list, not by record: a new filter result then refills the

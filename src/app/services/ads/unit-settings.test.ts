@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adUnitIds } from '../../data/book/ads';
+import { adUnitIds } from '@book/ads';
 import { liveUnitSettings, SAMPLE_UNIT_IDS, sampleUnitSettings } from './unit-settings';
 
 describe('the ad units of a build', () => {

@@ -1,4 +1,4 @@
-import { adUnitIds } from '../../data/book/ads';
+import { adUnitIds } from '@book/ads';
 import type { AdUnitKind, AdUnitSettings } from './definitions';
 
 /** The ad network's published sample units: they serve test ads only, never live ones. */

@@ -1,4 +1,4 @@
-import { book } from '../../data/book/book';
+import { book } from '@book/book';
 import type { RatingPreferences } from './definitions';
 
 /** What the rating prompt is told at start: the threshold, store links, texts and callbacks. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { book } from '../../data/book/book';
+import { book } from '@book/book';
 import { shareLink, shareMessage } from './share-payload';
 
 describe('the share payload', () => {

@@ -1,4 +1,4 @@
-import { book } from '../../data/book/book';
+import { book } from '@book/book';
 
 /** What every share sends: the blurb and this app's store listing. */
 export const shareMessage: string = book.blurb;

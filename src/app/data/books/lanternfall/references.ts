@@ -1,4 +1,4 @@
-import type { ReferenceEntry } from '../reference-entry';
+import type { ReferenceEntry } from '@app/data/reference-entry';
 import { book } from './book';
 
 /** The two links of the side menu's references section, in menu order. */

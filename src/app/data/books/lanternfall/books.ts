@@ -1,4 +1,4 @@
-import type { BookEntry } from '../book-entry';
+import type { BookEntry } from '@app/data/book-entry';
 
 /**
  * The publisher's other book apps, listed in the side menu's "More books".
