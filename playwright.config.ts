@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { findChromium, noChromiumLine } from './e2e/browser-path';
 import { PHONE } from './e2e/phone';
+import { SECOND_BOOK, SECOND_BOOK_BUILD } from './e2e/second-book';
 import { SERVER_PORTS } from './e2e/server-ports';
 
 const chromium = findChromium();
@@ -13,9 +14,9 @@ if (chromium === null) {
 
 /**
  * Vite's preview server for one build, on its port alone: a port that another server holds fails
- * the run at once instead of testing that other server's build.
+ * the run at once instead of testing that other server's build. `env` picks the book (BOOK).
  */
-function preview(build: 'www' | 'www-faults', port: number, mode = '') {
+function preview(build: string, port: number, mode = '', env: Record<string, string> = { BOOK: '' }) {
   // A run without the build (`npm run test:e2e` on a fresh clone) makes it first.
   const make = existsSync(`${build}/index.html`) ? '' : `npx vite build ${mode} --logLevel warn && `;
   return {
@@ -23,6 +24,7 @@ function preview(build: 'www' | 'www-faults', port: number, mode = '') {
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore' as const,
+    env,
   };
 }
 
@@ -56,5 +58,7 @@ export default defineConfig({
   webServer: [
     preview('www', SERVER_PORTS.app),
     preview('www-faults', SERVER_PORTS.testBuild, '--mode faults'),
+    // The test fixtures' second book, built apart (www-books/), whose own screens one suite walks.
+    preview(SECOND_BOOK_BUILD, SERVER_PORTS.secondBook, '', { BOOK: SECOND_BOOK }),
   ],
 });

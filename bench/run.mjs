@@ -6,13 +6,15 @@
 // BENCH_SAMPLES (default 9) sets the samples per figure; BENCH_ONLY (a comma list of app, floors,
 // long, heap) runs only some variants; BENCH_BASELINE names another checkout of the app (say a git
 // worktree of the commit before a change, with its node_modules), built and measured beside this
-// one in the same run as "baseline." figures; CHROMIUM_PATH picks the browser.
+// one in the same run as "baseline." figures; CHROMIUM_PATH picks the browser; BOOK picks the book, as
+// for every script (the floors show the same book).
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { browserPath } from '../e2e/browser-path.ts';
+import { chosenBook, chosenWebBuild } from '../tools/book-folder/chosen.ts';
 import { freePorts } from '../e2e/free-ports.ts';
 import { PHONE } from '../e2e/phone.ts';
 import { buildBytes } from './bytes.mjs';
@@ -31,7 +33,8 @@ const ANY_ROWS = `${LIVE_ROWS}, #first-screen .chapter-row`;
 
 /** The builds to serve: the app, the floors, and the long-catalogue builds (of the baseline too). */
 const sites = {
-  app: { dir: at('www') },
+  // The build of the book that BOOK picks (www/ for the default book).
+  app: { dir: chosenWebBuild() },
   floors: { dir: at('bench/.build/floors'), home: 'list.html' },
   ...Object.fromEntries(
     LONG_CATALOGUES.map((count) => [`app${count}`, { dir: at(`bench/.build/synthetic-${count}`) }]),
@@ -64,7 +67,9 @@ function vite(args, env = {}, tree = root) {
 function build() {
   console.log('Building the app, the floor pages and the long-catalogue builds...');
   vite([]);
-  const shipped = spawnSync('grep', ['-rl', 'VITE_BENCH_CHAPTERS', at('www')], { encoding: 'utf8' }).stdout;
+  const shipped = spawnSync('grep', ['-rl', 'VITE_BENCH_CHAPTERS', sites.app.dir], {
+    encoding: 'utf8',
+  }).stdout;
   if (shipped.trim() !== '') throw new Error(`The benchmark's switch reached the app's build: ${shipped}`);
   vite(['--config', at('bench/vite.floors.config.ts')]);
   for (const count of LONG_CATALOGUES) {
@@ -459,8 +464,9 @@ function report(results) {
 
 async function main() {
   build();
-  const bodies = Array.from({ length: 7 }, (_, index) =>
-    readFileSync(at(`src/app/data/book/chapters/${index + 1}.html`), 'utf8'),
+  const { folder, book } = await chosenBook();
+  const bodies = book.chapterTitles.map((_, index) =>
+    readFileSync(join(folder, 'chapters', `${index + 1}.html`), 'utf8'),
   );
   const bytes = buildBytes(sites.app.dir, bodies);
   if (bytes.bodiesFound !== bodies.length) {

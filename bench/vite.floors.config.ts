@@ -1,11 +1,20 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+// The config's loader wants the files of its imports named in full.
+import { chosenBook } from '../tools/book-folder/chosen.js';
+import { bookShell } from '../tools/book-shell/book-shell-plugin.js';
+import { chunkAddresses } from '../tools/lazy-chunks/chunk-address-plugin.js';
 
 const floors = fileURLToPath(new URL('./floors/', import.meta.url));
+// The book that BOOK picks, as the app's build takes it.
+const { folder, book } = await chosenBook();
 
 /** The benchmark's floor pages: the same book and sanitiser as the app, and no framework. */
 export default defineConfig({
   root: floors,
+  resolve: { alias: { '@book': folder } },
+  // The page shell's title and colour are the book's; the sanitiser comes as a chunk, as in the app.
+  plugins: [bookShell(book), chunkAddresses()],
   base: './',
   logLevel: 'warn',
   define: { __AD_TEST_MODE__: 'false', __TEST_HOOKS__: 'false' },

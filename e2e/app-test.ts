@@ -264,8 +264,13 @@ export class App {
 
   // The steps.
 
-  /** Opens the app (optionally with stored items, or at another address) on its settled list. */
-  async open(options: { stored?: Record<string, string>; url?: string } = {}): Promise<void> {
+  /**
+   * Opens the app (optionally with stored items, or at another address: another book's build,
+   * with its own number of chapters) on its settled list.
+   */
+  async open(
+    options: { stored?: Record<string, string>; url?: string; chapters?: number } = {},
+  ): Promise<void> {
     const stored = options.stored ?? {};
     if (Object.keys(stored).length > 0) {
       await this.page.addInitScript((items) => {
@@ -276,7 +281,7 @@ export class App {
       }, stored);
     }
     await this.page.goto(options.url ?? './');
-    await this.listEntered();
+    await this.listEntered(options.chapters);
   }
 
   /**
@@ -294,10 +299,10 @@ export class App {
     await this.listEntered();
   }
 
-  /** The first list of a fresh page has entered and shows its seven rows. */
-  private async listEntered(): Promise<void> {
+  /** The first list of a fresh page has entered and shows its rows (the book's seven). */
+  private async listEntered(chapters = 7): Promise<void> {
     await this.untilEvents('ionViewDidEnter', 'jdm-page', 1);
-    await expect(this.chapterRows).toHaveCount(7);
+    await expect(this.chapterRows).toHaveCount(chapters);
   }
 
   /** Waits for the device-ready sequence: its splash step removes the splash screen. */

@@ -1,22 +1,23 @@
 import { freePorts } from './free-ports';
 
+const VARIABLES = { app: 'E2E_PORT', testBuild: 'E2E_FAULTS_PORT', secondBook: 'E2E_BOOK_PORT' } as const;
+
 /**
- * The ports of one run's two servers: the production build and the test build. E2E_PORT and
- * E2E_FAULTS_PORT when set; otherwise two free ports, picked once by the process that loads the
- * config first and written to its environment, which the test workers inherit (each loads the
- * config again and must find the same ports, not pick its own).
+ * The ports of one run's three servers: the production build, the test build and the second
+ * book's build. E2E_PORT, E2E_FAULTS_PORT and E2E_BOOK_PORT when set; otherwise free ports, picked
+ * once by the process that loads the config first and written to its environment, which the test
+ * workers inherit (each loads the config again and must find the same ports, not pick its own).
  */
-function serverPorts(): { app: number; testBuild: number } {
-  if (process.env.E2E_PORT === undefined || process.env.E2E_FAULTS_PORT === undefined) {
-    const [app, testBuild] = freePorts(2);
-    process.env.E2E_PORT ??= String(app);
-    process.env.E2E_FAULTS_PORT ??= String(testBuild);
-  }
-  const app = Number(process.env.E2E_PORT);
-  const testBuild = Number(process.env.E2E_FAULTS_PORT);
-  if (!(app > 0) || !(testBuild > 0) || app === testBuild)
-    throw new Error(`E2E_PORT and E2E_FAULTS_PORT must be two different ports, not ${app} and ${testBuild}`);
-  return { app, testBuild };
+function serverPorts(): Record<keyof typeof VARIABLES, number> {
+  const names = Object.values(VARIABLES);
+  const missing = names.filter((name) => process.env[name] === undefined).length;
+  const free = missing > 0 ? freePorts(missing) : [];
+  for (const name of names) process.env[name] ??= String(free.shift());
+  const ports = names.map((name) => Number(process.env[name]));
+  if (ports.some((port) => !(port > 0)) || new Set(ports).size !== ports.length)
+    throw new Error(`${names.join(', ')} must be different ports, not ${ports.join(', ')}`);
+  const [app, testBuild, secondBook] = ports as [number, number, number];
+  return { app, testBuild, secondBook };
 }
 
 export const SERVER_PORTS = serverPorts();

@@ -138,7 +138,7 @@ export async function importBook(
   );
   log(
     `Left to fill, each marked PLACEHOLDER (npm run check:book -- ${folder} names them): ` +
-      'the store ids, the blurb, the ad units, the outside links and the avatar' +
+      'the store ids, the blurb, the theme colour, the ad units, the outside links and the avatar' +
       `${creators.length < 2 ? ', and the missing author names' : ''}.`,
   );
   return {

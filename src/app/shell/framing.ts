@@ -1,3 +1,5 @@
+import { book } from '@book/book';
+
 /**
  * Whether the page runs inside a frame of another page. A page that frames the app could dress
  * it up or lay its own controls over it; the browser build's server forbids framing with its
@@ -14,5 +16,5 @@ export function runsFramed(page: Pick<Window, 'top' | 'self'> = window): boolean
 /** Leaves a framed page empty: no first screen, no app, one line in the log. */
 export function refuseToRunFramed(page: Document = document): void {
   page.body.replaceChildren();
-  console.error('Lanternfall does not run inside a frame of another page.');
+  console.error(`${book.appName} does not run inside a frame of another page.`);
 }
