@@ -4,25 +4,28 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { findChromium, noChromiumLine } from '../e2e/browser-path';
+import { SECOND_BOOK } from '../e2e/second-book';
 
 const RESULTS = 'test-results';
 const SUMMARY = `${RESULTS}/summary.txt`;
 const UNIT_REPORT = `${RESULTS}/unit.json`;
 const E2E_REPORT = `${RESULTS}/e2e.json`;
 const NATIVE_REPORT = `${RESULTS}/android-project.json`;
+const SECOND_BOOK_NATIVE_REPORT = `${RESULTS}/android-project-second-book.json`;
 const bin = (name: string) => `node_modules/.bin/${name}`;
 
 type Outcome = { ran: true; passed: number; failed: number } | { ran: false; why: string };
 const suites: [string, Outcome][] = [];
 
-function run(label: string, command: string, args: string[]): boolean {
-  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
-  return spawnSync(command, args, { stdio: 'inherit' }).status === 0;
+function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+  const book = env['BOOK'] ? `BOOK=${env['BOOK']} ` : '';
+  console.log(`\n=== ${label}: ${book}${command} ${args.join(' ')}`);
+  return spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
 }
 
 /** A suite that is one check of its own: it passes or fails as a whole. */
-function step(label: string, command: string, args: string[]): boolean {
-  const ok = run(label, command, args);
+function step(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+  const ok = run(label, command, args, env);
   suites.push([label, { ran: true, passed: ok ? 1 : 0, failed: ok ? 0 : 1 }]);
   return ok;
 }
@@ -37,9 +40,10 @@ function reported(
   args: string[],
   report: string,
   count: (json: unknown) => { passed: number; failed: number },
+  env: NodeJS.ProcessEnv = {},
 ): void {
   rmSync(report, { force: true });
-  const ok = run(label, command, args);
+  const ok = run(label, command, args, env);
   let figures = { passed: 0, failed: 1 };
   try {
     figures = count(JSON.parse(readFileSync(report, 'utf8')));
@@ -86,6 +90,8 @@ const ALL_SUITES = [
   'unit tests',
   'build',
   'android project',
+  'second book build',
+  'android project (second book)',
   'test build',
   ...BROWSER_SUITES,
 ];
@@ -117,7 +123,7 @@ function main(): void {
     vitestCounts,
   );
   if (!step('build', bin('vite'), ['build'])) {
-    notRun(['android project', 'test build', ...BROWSER_SUITES], 'the build failed');
+    notRun(ALL_SUITES.slice(ALL_SUITES.indexOf('build') + 1), 'the build failed');
     return;
   }
   // The Android project (and the iOS project's identity), synced with this build into a copy:
@@ -129,6 +135,22 @@ function main(): void {
     NATIVE_REPORT,
     nativeCounts,
   );
+  // A second book of the test fixtures, built from its folder alone into a folder of its own
+  // (www-books/), whose screens the browser tests walk; and its Android project, made from the
+  // committed one and synced into a copy, which must carry nothing of the default book's.
+  const second = { BOOK: SECOND_BOOK };
+  if (step('second book build', bin('vite'), ['build'], second)) {
+    reported(
+      'android project (second book)',
+      bin('tsx'),
+      ['tools/native-project/cli.ts', 'check', SECOND_BOOK_NATIVE_REPORT],
+      SECOND_BOOK_NATIVE_REPORT,
+      nativeCounts,
+      second,
+    );
+  } else {
+    notRun(['android project (second book)'], 'the second book did not build');
+  }
   // The test build (www-faults/): the same app with device faults on request, for the fault tests.
   if (!step('test build', bin('vite'), ['build', '--mode', 'faults'])) {
     notRun(BROWSER_SUITES, 'the test build failed');
@@ -139,6 +161,9 @@ function main(): void {
 
 // An earlier run's summary is never this run's.
 rmSync(SUMMARY, { force: true });
+// Every suite tests the default book (the second book's take it by name): a BOOK of the caller's
+// would build another app than the one the tests are written for.
+delete process.env['BOOK'];
 main();
 
 const width = Math.max(...suites.map(([label]) => label.length));
