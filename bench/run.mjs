@@ -3,6 +3,10 @@
 // plus the build's bytes and the reader's heap. Prints a table and writes bench/results.json.
 // It asserts nothing: it reports figures, ratios and where each stands against its target.
 //
+// The start-up headline is `start.rows.live`: the app's own rows on screen, the rows that open a
+// chapter when tapped. `start.rows` is the first frame with the seven rows on screen whoever draws
+// them (the page shell's drawing comes first), a figure of its own.
+//
 // BENCH_SAMPLES (default 9) sets the samples per figure; BENCH_ONLY (a comma list of app, floors,
 // long, heap) runs only some variants; BENCH_BASELINE names another checkout of the app (say a git
 // worktree of the commit before a change, with its node_modules), built and measured beside this
@@ -24,6 +28,9 @@ const CPU_SLOWDOWN = 4;
 const SWITCHES = 500;
 const LONG_CATALOGUES = [1000, 10000];
 const FILTER_TERM = 'w';
+/** The chapter counts of the keystroke's figures: the book, and the long-catalogue builds. */
+const KEYSTROKE_COUNTS = [7, ...LONG_CATALOGUES];
+const keystrokeName = (prefix, count) => (count === 7 ? prefix : `${prefix}.${count}`);
 const BASELINE = process.env.BENCH_BASELINE ?? null;
 /** The home screen's rows as the app draws them, and as the page shell draws them before any script. */
 const LIVE_ROWS = 'jdm-page ion-item.chapter-row';
@@ -145,7 +152,8 @@ const started = (page, name) => page.evaluate((watch) => window.__bench.starts[w
 async function startFigures(page, site, path = '') {
   await page.goto(address(site, path));
   const rows = await started(page, 'rows');
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+  // The paint entry can reach the page's observer after the rows' frame: wait for it.
+  const fcp = await page.evaluate(() => window.__bench.fcp());
   return { rows, fcp };
 }
 
@@ -274,6 +282,33 @@ async function bodyFloorSample(browser) {
   );
   await context.close();
   return figures;
+}
+
+/**
+ * The keystroke floor on `count` chapters: one keystroke in a plain input, until the rows that it
+ * leaves are on screen, as `chapters-filtered` waits for them in the app.
+ */
+function keystrokeFloorSample(count) {
+  return async (browser) => {
+    const { context, page } = await freshPage(browser);
+    await page.goto(address('floors', `filter.html?chapters=${count}`));
+    await page.waitForFunction(() => document.querySelectorAll('.floor-row').length > 0);
+    await page.locator('#search').tap();
+    await page.waitForFunction(() => document.activeElement?.id === 'search');
+    await idle(page);
+    const [keystroke] = await timed(
+      page,
+      'input',
+      () => page.keyboard.type(FILTER_TERM),
+      ['chapters-filtered'],
+      {
+        term: FILTER_TERM,
+        rows: '.floor-row',
+      },
+    );
+    await context.close();
+    return { [keystrokeName('floor.keystroke', count)]: keystroke };
+  };
 }
 
 /** A long-catalogue build: one filter keystroke, and how many rows the list keeps built. */
@@ -410,16 +445,37 @@ function summarise(samples) {
 
 const KB = 1024;
 const targets = [
-  ['ratio start.rows', (r) => r.ratios['start.rows'], 2, 'x'],
-  ['ratio start.fcp', (r) => r.ratios['start.fcp'], 1.5, 'x'],
-  ['ratio open.chapter', (r) => r.ratios['open.chapter'], 1.2, 'x'],
-  ['ratio switch.next', (r) => r.ratios['switch.next'], 1.2, 'x'],
-  ['filter.keystroke', (r) => r.figures['filter.keystroke'].median, 16, 'ms'],
-  ['filter.keystroke.10000', (r) => r.figures['filter.keystroke.10000'].median, 50, 'ms'],
+  ['start.rows.live / list floor', (r) => r.ratios['start.rows.live'], 2, 'x'],
+  ['start.fcp / list floor', (r) => r.ratios['start.fcp'], 1.5, 'x'],
+  ['open.chapter / body floor', (r) => r.ratios['open.chapter'], 1.2, 'x'],
+  ['switch.next / body floor', (r) => r.ratios['switch.next'], 1.1, 'x'],
+  ['filter.keystroke / floor', (r) => r.ratios['filter.keystroke'], 1.5, 'x'],
+  ['filter.keystroke.10000 / floor', (r) => r.ratios['filter.keystroke.10000'], 1.5, 'x'],
   ['filter.rows.10000', (r) => r.figures['filter.rows.10000'].max, 60, 'rows'],
-  ['bytes.js.initial.app.gzip', (r) => r.figures['bytes.js.initial.app.gzip'].median / KB, 90, 'KB'],
-  ['heap growth over 500 switches', (r) => (r.ratios['heap.after-500-switches'] - 1) * 100, 5, '%'],
+  ['first chunk, gzip, app and book', (r) => r.figures['bytes.js.initial.gzip'].median / KB, 100, 'KB'],
+  ['heap, 500 to 1000 switches', (r) => (r.ratios['heap.after-1000-switches'] - 1) * 100, 3, '%'],
 ];
+
+/** The baseline's figures and ratios under the app's own names, for reading its targets. */
+function baselineView(results) {
+  const unprefixed = (table) =>
+    Object.fromEntries(
+      Object.entries(table)
+        .filter(([name]) => name.startsWith('baseline.'))
+        .map(([name, value]) => [name.slice('baseline.'.length), value]),
+    );
+  return { figures: unprefixed(results.figures), ratios: unprefixed(results.ratios) };
+}
+
+/** A target's value in `results`, NaN when this run did not measure it. */
+function targetValue(read, results) {
+  try {
+    const value = read(results);
+    return Number.isFinite(value) ? value : NaN;
+  } catch {
+    return NaN;
+  }
+}
 
 function formatValue(value, unit) {
   if (unit === 'bytes') return `${(value / KB).toFixed(1)} KB`;
@@ -441,17 +497,33 @@ function report(results) {
   lines.push('', `${pad('ratio (app median / floor median)', 42)}value`);
   for (const [name, value] of Object.entries(results.ratios))
     lines.push(`${pad(name, 42)}${value.toFixed(2)}`);
-  lines.push('', `${pad('target', 34)}${padLeft('now', 12)}${padLeft('target', 12)}  state`);
-  for (const [name, read, limit, unit] of targets) {
-    let value = NaN;
-    try {
-      value = read(results) ?? NaN;
-    } catch {
-      // not measured in this run
-    }
-    const state = Number.isFinite(value) ? (value <= limit ? 'met' : 'missed') : 'not measured';
+  const before = baselineView(results);
+  const withBaseline = Object.keys(before.figures).length > 0;
+  if (withBaseline) {
     lines.push(
-      `${pad(name, 34)}${padLeft(`${value.toFixed(unit === 'x' ? 2 : 1)} ${unit}`, 12)}${padLeft(`${limit} ${unit}`, 12)}  ${state}`,
+      '',
+      `${pad('before/after (medians)', 34)}${padLeft('before', 12)}${padLeft('after', 12)}${padLeft('after/before', 14)}`,
+    );
+    for (const [name, figure] of Object.entries(results.figures)) {
+      const base = before.figures[name];
+      if (base === undefined) continue;
+      const ratio = base.median === 0 ? '' : (figure.median / base.median).toFixed(2);
+      lines.push(
+        `${pad(name, 34)}${padLeft(formatValue(base.median, figure.unit), 12)}${padLeft(formatValue(figure.median, figure.unit), 12)}${padLeft(ratio, 14)}`,
+      );
+    }
+  }
+  lines.push(
+    '',
+    `${pad('target', 34)}${withBaseline ? padLeft('before', 12) : ''}${padLeft('now', 12)}${padLeft('target', 12)}  state`,
+  );
+  for (const [name, read, limit, unit] of targets) {
+    const shown = (value) => `${value.toFixed(unit === 'x' ? 2 : 1)} ${unit}`;
+    const value = targetValue(read, results);
+    const state = Number.isFinite(value) ? (value <= limit ? 'met' : 'missed') : 'not measured';
+    const baseCell = withBaseline ? padLeft(shown(targetValue(read, before)), 12) : '';
+    lines.push(
+      `${pad(name, 34)}${baseCell}${padLeft(shown(value), 12)}${padLeft(`${limit} ${unit}`, 12)}  ${state}`,
     );
   }
   return lines.join('\n');
@@ -481,6 +553,11 @@ async function main() {
       ...(BASELINE === null ? [] : [['app', 'baseline app', appSample('baseline', 'baseline.')]]),
       ['floors', 'list floor', listFloorSample],
       ['floors', 'body floor', bodyFloorSample],
+      ...KEYSTROKE_COUNTS.map((count) => [
+        count === 7 ? 'floors' : 'long',
+        `keystroke floor, ${count} chapters`,
+        keystrokeFloorSample(count),
+      ]),
       ...LONG_CATALOGUES.map((count) => ['long', `app, ${count} chapters`, longListSample(count)]),
       ...(BASELINE === null
         ? []
@@ -523,10 +600,15 @@ async function main() {
     const figures = summarise(samples);
     const ratios = {};
     for (const [name, floor] of [
+      ['start.rows.live', 'floor.list.rows'],
       ['start.rows', 'floor.list.rows'],
       ['start.fcp', 'floor.list.fcp'],
       ['open.chapter', 'floor.body.open'],
       ['switch.next', 'floor.body.switch'],
+      ...KEYSTROKE_COUNTS.map((count) => [
+        keystrokeName('filter.keystroke', count),
+        keystrokeName('floor.keystroke', count),
+      ]),
       [`heap.after-${SWITCHES}-switches`, 'heap.after-all-chapters'],
       [`heap.after-${2 * SWITCHES}-switches`, `heap.after-${SWITCHES}-switches`],
     ]) {

@@ -24,7 +24,7 @@ export function buildCatalogue(): ChapterRecord[] {
 }
 
 /** `count` records that repeat the book's titles and bodies (shared, not copied), ids 1 to count. */
-function longCatalogue(chapters: readonly ChapterRecord[], count: number): ChapterRecord[] {
+export function longCatalogue(chapters: readonly ChapterRecord[], count: number): ChapterRecord[] {
   return Array.from({ length: count }, (_, index) => {
     const model = chapters[index % chapters.length] as ChapterRecord;
     const round = Math.floor(index / chapters.length) + 1;
