@@ -11,20 +11,12 @@
 // long, heap) runs only some variants; BENCH_BASELINE names another checkout of the app (say a git
 // worktree of the commit before a change, with its node_modules), built and measured beside this
 // one in the same run as "baseline." figures; CHROMIUM_PATH picks the browser.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { browserPath } from '../e2e/browser-path.ts';
-import { freePorts } from '../e2e/free-ports.ts';
-import { PHONE } from '../e2e/phone.ts';
 import { buildBytes } from './bytes.mjs';
+import { at, CPU_SLOWDOWN, freshPage, launchBrowser, median, serve, vite, withPorts } from './harness.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const at = (path) => join(root, path);
 const SAMPLES = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 9));
-const CPU_SLOWDOWN = 4;
 const SWITCHES = 500;
 const LONG_CATALOGUES = [1000, 10000];
 const FILTER_TERM = 'w';
@@ -55,18 +47,7 @@ const sites = {
         ),
       }),
 };
-const ports = freePorts(Object.keys(sites).length);
-Object.values(sites).forEach((site, index) => (site.port = ports[index]));
-const address = (site, path = '') => `http://127.0.0.1:${sites[site].port}/${path}`;
-
-function vite(args, env = {}, tree = root) {
-  const result = spawnSync(join(tree, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', ...args], {
-    cwd: tree,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
-}
+const address = withPorts(sites);
 
 function build() {
   console.log('Building the app, the floor pages and the long-catalogue builds...');
@@ -84,49 +65,6 @@ function build() {
     const out = sites[`baseline${count}`].dir;
     vite(['--outDir', out, '--emptyOutDir'], { VITE_BENCH_CHAPTERS: String(count) }, BASELINE);
   }
-}
-
-/**
- * Serves each build with Vite's preview server on a port of its own; the servers go into
- * `servers` as they start, and each is ready once it prints the address it listens on.
- */
-async function serve(servers) {
-  for (const site of Object.values(sites)) {
-    const url = `http://127.0.0.1:${site.port}/`;
-    const args = ['preview', '--config', at('scripts/preview.config.ts'), '--outDir', site.dir];
-    const server = spawn(
-      at('node_modules/.bin/vite'),
-      [...args, '--host', '127.0.0.1', '--port', String(site.port), '--strictPort'],
-      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    servers.push(server);
-    await new Promise((resolve, reject) => {
-      let printed = '';
-      server.stdout.on('data', (chunk) => {
-        printed += chunk;
-        if (printed.includes(url)) resolve();
-      });
-      server.on('exit', () =>
-        reject(new Error(`The server for ${site.dir} stopped before serving at ${url}`)),
-      );
-    });
-  }
-}
-
-/**
- * A fresh context with the probe in it, watching from navigation start for the rows of `starts`
- * (name: selector); the CPU slowed unless `slowed` is false.
- */
-async function freshPage(browser, { starts = {}, slowed = true } = {}) {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript({ path: at('bench/probe.js') });
-  for (const watch of Object.entries(starts)) {
-    await context.addInitScript(([name, rows]) => window.__bench.watchStart(name, rows), watch);
-  }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
 }
 
 const idle = (page) => page.evaluate(() => window.__bench.idle());
@@ -417,12 +355,6 @@ async function slowdownCheck(browser) {
   return (await timeIn(true)) / (await timeIn(false));
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 function unitOf(name) {
   const figure = name.replace(/^baseline\./, '');
   if (figure.startsWith('bytes.') || figure.startsWith('heap.')) return 'bytes';
@@ -541,11 +473,8 @@ async function main() {
   const servers = [];
   let browser = null;
   try {
-    await serve(servers);
-    browser = await chromium.launch({
-      executablePath: browserPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
-    });
+    await serve(sites, servers);
+    browser = await launchBrowser();
     console.log(`CPU slowdown check: a fixed loop ran ${(await slowdownCheck(browser)).toFixed(1)}x slower`);
     const only = process.env.BENCH_ONLY?.split(',') ?? null;
     const variants = [
