@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 // The config's loader wants the files of its imports named in full.
 import { mayHaveSideEffects } from './tools/ionic-chunks/declarations-only.js';
+import { firstChunkBudget } from './tools/first-chunk/first-chunk-budget.js';
 import { firstScreen } from './tools/first-screen/first-screen-plugin.js';
 import { webApp } from './tools/web-app/web-app-plugin.js';
 
@@ -10,7 +11,8 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'public',
   // The browser build is an installable web app that reads offline: manifest and offline worker.
   // The home screen is drawn into the page shell at build time, so that it shows before any script.
-  plugins: [webApp(), firstScreen()],
+  // The scripts that the start waits for keep to their budget (the test build adds its hooks).
+  plugins: [webApp(), firstScreen(), ...(mode === 'faults' ? [] : [firstChunkBudget()])],
   define: {
     // The development server never shows live ads: test mode and the ad network's sample units.
     __AD_TEST_MODE__: JSON.stringify(mode === 'development'),
@@ -24,7 +26,16 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: 0,
     reportCompressedSize: false,
     // Ionic's components index and iOS page transition only declare (see the module).
-    rolldownOptions: { treeshake: { moduleSideEffects: mayHaveSideEffects } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: mayHaveSideEffects },
+      // Each chapter's body is a chunk of its own, named for the chapter.
+      output: {
+        chunkFileNames: (chunk) =>
+          /[\\/]data[\\/]book[\\/]chapters[\\/]/.test(chunk.facadeModuleId ?? '')
+            ? 'assets/chapter-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

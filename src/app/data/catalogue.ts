@@ -1,20 +1,45 @@
 import { book } from './book/book';
 import type { ChapterRecord } from './chapter-record';
 
-// The bodies are bundled at build time as text; nothing is read or fetched at run time.
-const bodies = import.meta.glob<string>('./book/chapters/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+// The bodies are bundled at build time as text, each in a chunk of its own: they are most of the
+// app's bytes (the pictures above all) and the first screen shows none of them, so the start
+// loads the titles only. Nothing is read or fetched from outside the app.
+const bodyFiles = import.meta.glob<string>('./book/chapters/*.html', { query: '?raw', import: 'default' });
 
-/** Builds the seven chapter records in id order from the book folder. */
+/** The bodies loaded so far, by file; a record's `content` reads its body from here. */
+const loadedBodies = new Map<string, string>();
+const loadingBodies = new Map<string, Promise<void>>();
+/** The body file of each record that the catalogue made. */
+const bodyFileOf = new WeakMap<ChapterRecord, string>();
+
+function bodyFile(id: string): string {
+  const file = `./book/chapters/${id}.html`;
+  if (!(file in bodyFiles)) throw new Error(`The book has no body for chapter ${id}`);
+  return file;
+}
+
+/**
+ * One chapter record. Its `content` is the body's text once the body has been loaded
+ * (`loadChapterBody`); until then it is empty, and the reader waits for the body.
+ */
+function chapterRecord(id: string, chapter: string, file: string): ChapterRecord {
+  const record: ChapterRecord = {
+    id,
+    book_id: book.bookId,
+    chapter,
+    get content() {
+      return loadedBodies.get(file) ?? '';
+    },
+  };
+  bodyFileOf.set(record, file);
+  return record;
+}
+
+/** Builds the seven chapter records in id order from the book folder (titles now, bodies later). */
 export function buildCatalogue(): ChapterRecord[] {
   const chapters = book.chapterTitles.map((chapter, index) => {
     const id = String(index + 1);
-    const content = bodies[`./book/chapters/${id}.html`];
-    if (content === undefined) throw new Error(`The book has no body for chapter ${id}`);
-    return { id, book_id: book.bookId, chapter, content };
+    return chapterRecord(id, chapter, bodyFile(id));
   });
   // The benchmark's builds only (`VITE_BENCH_CHAPTERS=10000 vite build`): a long catalogue to time
   // the list's filter on. Without the variable the whole branch is dropped from the build.
@@ -28,6 +53,39 @@ export function longCatalogue(chapters: readonly ChapterRecord[], count: number)
   return Array.from({ length: count }, (_, index) => {
     const model = chapters[index % chapters.length] as ChapterRecord;
     const round = Math.floor(index / chapters.length) + 1;
-    return { ...model, id: String(index + 1), chapter: `${model.chapter} ${round}` };
+    return chapterRecord(String(index + 1), `${model.chapter} ${round}`, bodyFileOf.get(model) ?? '');
   });
+}
+
+/**
+ * Whether the record's `content` holds its body. A record that the catalogue did not make
+ * carries its body itself.
+ */
+export function chapterBodyLoaded(record: ChapterRecord): boolean {
+  const file = bodyFileOf.get(record);
+  return file === undefined || loadedBodies.has(file);
+}
+
+/** Loads the record's body once; settles when the record's `content` holds it. */
+export function loadChapterBody(record: ChapterRecord): Promise<void> {
+  const file = bodyFileOf.get(record);
+  return file === undefined ? Promise.resolve() : loadBodyFile(file);
+}
+
+/** Loads every chapter's body (the reader's neighbours and switches need them all). */
+export function loadChapterBodies(): Promise<void> {
+  return Promise.all(Object.keys(bodyFiles).map(loadBodyFile)).then(() => undefined);
+}
+
+function loadBodyFile(file: string): Promise<void> {
+  let loading = loadingBodies.get(file);
+  if (loading === undefined) {
+    const load = bodyFiles[file];
+    if (load === undefined) return Promise.reject(new Error(`No chapter body ${file}`));
+    loading = load().then((body) => void loadedBodies.set(file, body));
+    // A failed load (a chunk that did not come) may be tried again.
+    loading.catch(() => loadingBodies.delete(file));
+    loadingBodies.set(file, loading);
+  }
+  return loading;
 }

@@ -1,4 +1,5 @@
 import { appServices } from '../app.config';
+import { loadChapterBodies } from '../data/catalogue';
 import { loadChapterSanitizer } from '../screens/jdm-modal/chapter-html';
 import { registerOfflineWorker } from '../services/offline/register-offline-worker';
 import { whenIdle } from '../shared/render-timing';
@@ -25,6 +26,7 @@ export async function bootstrap(): Promise<void> {
     loaded = true;
     defineLaterComponents();
     void loadChapterSanitizer().catch((failure: unknown) => console.error(failure));
+    void loadChapterBodies().catch((failure: unknown) => console.error(failure));
   };
   void firstScreenPainted().then(() => whenIdle(loadLater));
   setTimeout(loadLater, LOAD_LATER_LIMIT_MS);

@@ -2,6 +2,7 @@ import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/com
 import { html, LitElement, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appServices } from '../../app.config';
+import { chapterBodyLoaded, loadChapterBody } from '../../data/catalogue';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
 import { whenIdle } from '../../shared/render-timing';
@@ -72,13 +73,23 @@ export class JdmModalPage extends LitElement {
     );
   }
 
+  /** Whether the shown chapter's body can be shown: it has arrived, and so has the sanitiser. */
+  private get bodyReady(): boolean {
+    return chapterSanitizerReady() && chapterBodyLoaded(this.item);
+  }
+
   /**
-   * The shown chapter's body, sanitised once per text. Should the sanitiser not be loaded yet (it
-   * comes once the first screen is up), the body follows as soon as it is.
+   * The shown chapter's body, sanitised once per text. The bodies and the sanitiser come once the
+   * first screen is up; a chapter opened before then shows its body as soon as both are there.
    */
   private get bodyHtml(): string {
-    if (!chapterSanitizerReady()) {
-      void loadChapterSanitizer().then(() => this.requestUpdate());
+    if (!this.bodyReady) {
+      const shown = this.item;
+      void Promise.all([loadChapterSanitizer(), loadChapterBody(shown)])
+        .then(() => {
+          if (this.item === shown) this.requestUpdate();
+        })
+        .catch((failure: unknown) => console.error(failure));
       return '';
     }
     return this.sanitizedBody(this.item.content);
@@ -97,7 +108,9 @@ export class JdmModalPage extends LitElement {
   private prepareNeighbours(): void {
     if (!this.isConnected || !chapterSanitizerReady()) return;
     const shown = Number(this.item.id);
-    const near = this.dataData.data.filter((record) => Math.abs(Number(record.id) - shown) <= 1);
+    const near = this.dataData.data.filter(
+      (record) => Math.abs(Number(record.id) - shown) <= 1 && chapterBodyLoaded(record),
+    );
     const kept = new Set(near.map((record) => record.content));
     for (const content of this.sanitized.keys()) if (!kept.has(content)) this.sanitized.delete(content);
     for (const record of near) this.sanitizedBody(record.content);
@@ -120,7 +133,7 @@ export class JdmModalPage extends LitElement {
   protected override updated(): void {
     // The body's headings come after the screen's title (level 1) and the card's (level 2).
     const body = this.querySelector('.chapter-body');
-    if (body === null || !chapterSanitizerReady()) return;
+    if (body === null || !this.bodyReady) return;
     const html = this.sanitizedBody(this.item.content);
     if (this.nested !== html) {
       nestChapterHeadings(body, 2);
