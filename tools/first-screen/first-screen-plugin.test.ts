@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { book } from '../../src/app/data/book/book';
 import {
+  DRAWN_CHAPTER_ATTRIBUTE,
   FIRST_SCREEN_ID,
   FIRST_SCREEN_TITLE,
   firstScreenMarkup,
@@ -37,11 +38,17 @@ describe('the page shell with the drawing of the home screen', () => {
     expect(page.head.querySelector('style')?.textContent).toContain(`#${FIRST_SCREEN_ID}`);
   });
 
-  it('has no text of its own to be found or read twice, and takes no input', () => {
+  it('has no text of its own to be found or read twice, and takes taps on its rows only', () => {
     const drawing = page.getElementById(FIRST_SCREEN_ID) as HTMLElement;
     expect(drawing.textContent).toBe('');
     expect(drawing.getAttribute('aria-hidden')).toBe('true');
-    expect(drawing.hasAttribute('inert')).toBe(true);
+    expect(drawing.querySelector('.first-screen-bar')?.hasAttribute('inert')).toBe(true);
+    // A row takes the focus from a tap, never from the keyboard, and names its chapter.
+    const rows = [...drawing.querySelectorAll('li')];
+    expect(
+      rows.map((row) => [row.getAttribute('tabindex'), row.getAttribute(DRAWN_CHAPTER_ATTRIBUTE)]),
+    ).toEqual(book.chapterTitles.map((_title, index) => ['-1', String(index + 1)]));
+    expect(drawing.querySelectorAll('[inert] li, a, button, input')).toHaveLength(0);
   });
 
   it('holds nothing that the page policy would refuse: no script, handler or outside address', () => {

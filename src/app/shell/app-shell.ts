@@ -18,7 +18,7 @@ import type { SplashScreen } from '../services/splash-screen/definitions';
 import type { StatusBar } from '../services/status-bar/definitions';
 import { fireAndForget } from '../shared/fire-and-forget';
 import { afterNextPaint } from '../shared/render-timing';
-import { firstScreenShown } from './first-screen';
+import { firstScreenShown, openRowTappedEarly } from './first-screen';
 import { closeMenuOnceSettled } from './menu-close';
 import type { MenuEntry, ScreenKind } from './menu-entry';
 import { sideMenu } from './side-menu';
@@ -139,7 +139,17 @@ export class AppShell extends LitElement {
     if (host === null) return;
     this.navigation.attach(host);
     this.nav = this.navigation;
-    host.root = new this.rootPage();
+    const root = new this.rootPage();
+    host.root = root;
+    // A row of the page shell's drawing tapped before the list's own rows were there opens its
+    // chapter as soon as the list has entered.
+    if (root instanceof JdmPage) {
+      const openChapter = (id: string): void => {
+        const record = root.dataData.data.find((chapter) => chapter.id === id);
+        if (record !== undefined) root.openModal(record);
+      };
+      root.addEventListener('ionViewDidEnter', () => openRowTappedEarly(openChapter), { once: true });
+    }
     // The root keeps the banner's height free at the bottom; no screen reserves room itself.
     fireAndForget(() =>
       this.adClient.onBannerHeight((height) =>

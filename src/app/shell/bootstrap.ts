@@ -4,7 +4,7 @@ import { loadChapterSanitizer } from '../screens/jdm-modal/chapter-html';
 import { registerOfflineWorker } from '../services/offline/register-offline-worker';
 import { whenIdle } from '../shared/render-timing';
 import './app-shell';
-import { firstScreenPainted, retireFirstScreen } from './first-screen';
+import { firstScreenPainted, keepEarlyRowTaps, retireFirstScreen } from './first-screen';
 import { defineLaterComponents, setUpIonic } from './ionic-setup';
 
 /** How long the first screen waits for the stored values; a store that never answers is given up on. */
@@ -14,6 +14,7 @@ const LOAD_LATER_LIMIT_MS = 5000;
 
 /** Starts Ionic, loads what the services need before the first screen, and mounts the shell. */
 export async function bootstrap(): Promise<void> {
+  keepEarlyRowTaps();
   setUpIonic();
   await prepareServices();
   document.getElementById('root')?.append(document.createElement('app-shell'));
