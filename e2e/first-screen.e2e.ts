@@ -130,6 +130,8 @@ test.describe('a tap that comes before the components the first screen does not 
     await app.open();
     expect(await defined(page, 'ion-menu')).toBe(false);
     await expect(page.locator('ion-menu ion-item').first()).toBeHidden();
+    // Its content is built only once its component is there.
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(0);
     await page.locator('jdm-page ion-menu-button').click();
     await framesPass(page);
     release();

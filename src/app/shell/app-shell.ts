@@ -27,12 +27,15 @@ import { sideMenu } from './side-menu';
 export class AppShell extends LitElement {
   static override properties = {
     references: { state: true },
+    menuBuilt: { state: true },
   };
 
   readonly rootPage: ScreenKind;
   readonly pages: readonly MenuEntry[];
   declare references: readonly ReferenceEntry[];
   nav: Navigation | null = null;
+  /** The side menu's content is built once its component is there (see `sideMenu`). */
+  declare private menuBuilt: boolean;
 
   private readonly adClient: AdClient;
   private readonly linkOpener: LinkOpener;
@@ -60,6 +63,8 @@ export class AppShell extends LitElement {
       { title: 'Download More Books', component: FavoritePage, icon: 'book' },
     ];
     void platform.ready().then(() => this.readySequence());
+    this.menuBuilt = customElements.get('ion-menu') !== undefined;
+    if (!this.menuBuilt) void customElements.whenDefined('ion-menu').then(() => (this.menuBuilt = true));
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -162,7 +167,7 @@ export class AppShell extends LitElement {
   protected override render() {
     return html`
       <ion-app class="app-root">
-        ${sideMenu(this)}
+        ${sideMenu(this, this.menuBuilt)}
         <ion-nav id="main"></ion-nav>
       </ion-app>
     `;

@@ -28,10 +28,10 @@ export async function bootstrap(): Promise<void> {
     defineLaterComponents();
     void loadChapterSanitizer().catch((failure: unknown) => console.error(failure));
     void loadChapterBodies().catch((failure: unknown) => console.error(failure));
+    registerOfflineWorker();
   };
   void firstScreenPainted().then(() => whenIdle(loadLater));
   setTimeout(loadLater, LOAD_LATER_LIMIT_MS);
-  registerOfflineWorker();
 }
 
 /** Settles when the services are prepared, have failed to be (logged), or the time limit is up. */

@@ -1,3 +1,4 @@
+import { flow } from '@lit-labs/virtualizer/layouts/flow.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { html } from 'lit';
 import { appServices } from '../../app.config';
@@ -20,6 +21,11 @@ export const BOOK_SCREEN_TITLE = 'Lanternfall By Tovarin';
  * rows already built instead of building new ones, which on a long list is most of a keystroke's work.
  */
 const byPlace = (_record: ChapterRecord, index: number): number => index;
+/**
+ * The virtualiser's own layout, named here so that it comes with the list: left to itself, the
+ * virtualiser fetches it once the list is built, and the first rows wait for it.
+ */
+const LIST_LAYOUT = flow();
 
 /** The home screen: the chapter list with its search and the share button. */
 export class JdmPage extends ScreenWithSearch {
@@ -135,6 +141,7 @@ export class JdmPage extends ScreenWithSearch {
             items: this.items as ChapterRecord[],
             renderItem: this.renderRow,
             keyFunction: byPlace,
+            layout: LIST_LAYOUT,
           })}
         </ion-list>
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
