@@ -39,13 +39,19 @@ export function firstChunkSize(bundle: OutputBundle): { kb: number; files: strin
 
 /**
  * Fails the build when the scripts that the start waits for grow past their budget: whatever the
- * first screen does not need belongs in a later chunk.
+ * first screen does not need belongs in a later chunk. Only a minified build is held to it (the
+ * benchmark's trace builds one unminified, to find its modules).
  */
 export function firstChunkBudget(budgetKb = FIRST_CHUNK_BUDGET_KB): Plugin {
+  let minified = true;
   return {
     name: 'first-chunk-budget',
     apply: 'build',
+    configResolved(config) {
+      minified = config.build.minify !== false;
+    },
     generateBundle(_options, bundle) {
+      if (!minified) return;
       const { kb, files } = firstChunkSize(bundle);
       if (kb > budgetKb) {
         this.error(
