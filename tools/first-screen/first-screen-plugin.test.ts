@@ -2,10 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { book } from '../../src/app/data/book/book';
 import {
+  APP_STYLE_ATTRIBUTE,
   DRAWN_CHAPTER_ATTRIBUTE,
   FIRST_SCREEN_ID,
   FIRST_SCREEN_TITLE,
   firstScreenMarkup,
+  withAppStyleLater,
   withFirstScreen,
 } from './first-screen-plugin';
 
@@ -67,6 +69,24 @@ describe('titles that look like markup', () => {
     expect(rowsOf(doc)).toEqual([['1', title]]);
     expect(doc.querySelectorAll('img, b')).toHaveLength(0);
   });
+});
+
+it('fetches the app’s style sheets with the page but leaves applying them to the app', () => {
+  const built =
+    '<head><script type="module" crossorigin src="./assets/index-a.js"></script>' +
+    '<link rel="modulepreload" crossorigin href="./assets/p-b.js">' +
+    '<link rel="stylesheet" crossorigin href="./assets/index-c.css">' +
+    '<link rel="icon" href="./icons/icon-192.png"></head>';
+  const page = parse(withAppStyleLater(built));
+  const sheet = page.querySelector('link[href="./assets/index-c.css"]');
+  expect([
+    sheet?.getAttribute('rel'),
+    sheet?.getAttribute('as'),
+    sheet?.hasAttribute(APP_STYLE_ATTRIBUTE),
+  ]).toEqual(['preload', 'style', true]);
+  expect(sheet?.hasAttribute('crossorigin')).toBe(true);
+  expect(page.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(0);
+  expect(page.querySelector('link[rel="modulepreload"]')).not.toBeNull();
 });
 
 it('refuses a page shell without a head or a body, rather than drawing nothing', () => {

@@ -7,6 +7,8 @@ import { book } from '../../src/app/data/book/book.js';
 export const FIRST_SCREEN_ID = 'first-screen';
 /** The attribute of a drawn row that names its chapter, for the app to open a row tapped early. */
 export const DRAWN_CHAPTER_ATTRIBUTE = 'data-chapter-id';
+/** Marks the app's style sheet, fetched at once but applied by the app (src/app/shell/app-style.ts). */
+export const APP_STYLE_ATTRIBUTE = 'data-app-style';
 
 const attribute = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -68,10 +70,27 @@ export function withFirstScreen(html: string): string {
 }
 
 /**
+ * The page's own style sheets, fetched at once but no longer holding up the first paint: the
+ * drawing and the splash have their styles inline, and the app's screens come only once the app
+ * has applied the sheets (it sets them to `stylesheet` and waits for them before it draws).
+ */
+export function withAppStyleLater(html: string): string {
+  return html.replace(
+    /<link rel="stylesheet"([^>]*)>/g,
+    `<link rel="preload" as="style" ${APP_STYLE_ATTRIBUTE}$1>`,
+  );
+}
+
+/**
  * Draws the home screen into the page shell, built from the book at build time, so that its rows
  * are on screen as soon as the page is: the app then builds its own screen over it and takes the
- * drawing away. The page shell's settings and its one root element stay as they are.
+ * drawing away. The page shell's settings and its one root element stay as they are; the app's
+ * style sheets no longer hold up the drawing's first paint.
  */
-export function firstScreen(): Plugin {
-  return { name: 'first-screen', transformIndexHtml: withFirstScreen };
+export function firstScreen(): Plugin[] {
+  return [
+    { name: 'first-screen', transformIndexHtml: withFirstScreen },
+    // After the build has put its style sheets into the page.
+    { name: 'app-style-later', transformIndexHtml: { order: 'post', handler: withAppStyleLater } },
+  ];
 }

@@ -4,6 +4,7 @@ import { loadChapterSanitizer } from '../screens/jdm-modal/chapter-html';
 import { registerOfflineWorker } from '../services/offline/register-offline-worker';
 import { whenIdle } from '../shared/render-timing';
 import './app-shell';
+import { applyAppStyle } from './app-style';
 import { firstScreenPainted, keepEarlyRowTaps, retireFirstScreen } from './first-screen';
 import { defineLaterComponents, setUpIonic } from './ionic-setup';
 
@@ -15,8 +16,10 @@ const LOAD_LATER_LIMIT_MS = 5000;
 /** Starts Ionic, loads what the services need before the first screen, and mounts the shell. */
 export async function bootstrap(): Promise<void> {
   keepEarlyRowTaps();
+  const styled = applyAppStyle();
   setUpIonic();
   await prepareServices();
+  await styled;
   document.getElementById('root')?.append(document.createElement('app-shell'));
   retireFirstScreen();
   // What the first screen does not need is loaded once it has been painted and the page is idle,
