@@ -1,6 +1,6 @@
 import { appServices } from '../app.config';
-import { loadChapterBodies } from '../data/catalogue';
-import { loadChapterSanitizer } from '../screens/jdm-modal/chapter-html';
+import { prepareReaderBodies } from '../screens/jdm-modal/reader-bodies';
+import { buildReaderAhead } from '../screens/jdm-modal/reader-view';
 import { registerOfflineWorker } from '../services/offline/register-offline-worker';
 import { whenIdle } from '../shared/render-timing';
 import './app-shell';
@@ -29,8 +29,9 @@ export async function bootstrap(): Promise<void> {
     if (loaded) return;
     loaded = true;
     defineLaterComponents();
-    void loadChapterSanitizer().catch((failure: unknown) => console.error(failure));
-    void loadChapterBodies().catch((failure: unknown) => console.error(failure));
+    const failed = (failure: unknown): void => console.error(failure);
+    void prepareReaderBodies(appServices().dataProvider.data).catch(failed);
+    void buildReaderAhead().catch(failed);
     registerOfflineWorker();
   };
   void firstScreenPainted().then(() => whenIdle(loadLater));
