@@ -98,8 +98,11 @@ async function startFigures(page, site, path = '') {
 const prefixed = (prefix, figures) =>
   Object.fromEntries(Object.entries(figures).map(([name, value]) => [`${prefix}${name}`, value]));
 
-const closeAd = (page) =>
-  page.evaluate(() => document.querySelector('[data-ad-interstitial] button')?.click() ?? false);
+/** Closes the interstitial that the step asked for, once it has loaded (a frame after the step). */
+async function closeAd(page) {
+  await page.waitForFunction(() => document.querySelector('#ad-preview[data-interstitial-loading]') === null);
+  await page.evaluate(() => document.querySelector('[data-ad-interstitial] button')?.click());
+}
 
 const chapterTitle = (page, index) =>
   page.evaluate((at) => document.querySelector('jdm-page').dataData.data[at].chapter, index);
