@@ -1,11 +1,11 @@
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
-import { LitElement } from 'lit';
 import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
 import { readerBody, whenReaderBodyReady } from './reader-bodies';
 import { readerView } from './reader-view';
 import { SWIPE_LEFT, SWIPE_RIGHT, swipeDirection } from './swipe-direction';
+import { Screen } from '../screen';
 
 export const NEXT_MESSAGE = 'Switching to Next Chapter';
 export const PREVIOUS_MESSAGE = 'Switching to Previous Chapter';
@@ -15,7 +15,7 @@ export interface SwipeEventLike {
 }
 
 /** The reader: one chapter as rich text, moving to its neighbours in place. */
-export class JdmModalPage extends LitElement {
+export class JdmModalPage extends Screen {
   static override properties = {
     item: { state: true },
   };
@@ -34,10 +34,6 @@ export class JdmModalPage extends LitElement {
     super();
     this.item = record;
     this.dataData.showBanner();
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   swipeEvent(event: SwipeEventLike, withAd = false): void {

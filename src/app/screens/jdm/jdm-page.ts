@@ -52,10 +52,6 @@ export class JdmPage extends ScreenWithSearch {
     this.addEventListener('ionViewDidEnter', () => void this.focusOpeningRow());
   }
 
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
   initializeItems(): void {
     this.items = this.dataData.data;
   }

@@ -1,12 +1,12 @@
-import { LitElement } from 'lit';
 import type { Ref } from 'lit/directives/ref.js';
 import { SearchController, type SearchScreen } from './search-controller';
+import { Screen } from '../screen';
 
 /**
  * A screen whose navigation bar holds a search. The search is a controller of its own; the
  * screen keeps its state under the names that callers and tests know it by.
  */
-export abstract class ScreenWithSearch extends LitElement implements SearchScreen {
+export abstract class ScreenWithSearch extends Screen implements SearchScreen {
   protected readonly search = new SearchController(this);
 
   get toggled(): boolean {
