@@ -16,8 +16,9 @@ const LOAD_LATER_LIMIT_MS = 5000;
 /** Starts Ionic, loads what the services need before the first screen, and mounts the shell. */
 export async function bootstrap(): Promise<void> {
   keepEarlyRowTaps();
-  const styled = applyAppStyle();
   setUpIonic();
+  // After Ionic's set-up, which reads the page's size: the sheets' restyle comes once, with the frame.
+  const styled = applyAppStyle();
   await prepareServices();
   await styled;
   document.getElementById('root')?.append(document.createElement('app-shell'));
