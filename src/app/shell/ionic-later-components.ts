@@ -11,6 +11,10 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
+// Ionic loads its page transitions at the first navigation, which then waits for them: they come
+// here instead, with the components that the first screen does not show.
+export { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+
 /**
  * The Ionic components that the first screen does not show: the overlays (the rating dialog, the
  * share chooser, toasts, the loading indicator), the reader's card and back control, the side
