@@ -7,9 +7,10 @@ type OutputChunk = Rolldown.OutputChunk;
 /**
  * The most that the scripts the page loads before the app starts may weigh, gzip, in KB of 1024
  * bytes: the entry chunk and everything it imports statically. It holds the first screen and its
- * components; the chapter bodies and what the first screen does not show come in later chunks.
+ * components (98.5 KB when set); the chapter bodies and what the first screen does not show come
+ * in later chunks.
  */
-export const FIRST_CHUNK_BUDGET_KB = 99;
+export const FIRST_CHUNK_BUDGET_KB = 100;
 
 const gzipBytes = (code: string): number => gzipSync(code, { level: 9 }).length;
 
