@@ -2,10 +2,10 @@ import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/com
 import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
+import { Screen } from '../screen';
 import { readerBody, whenReaderBodyReady } from './reader-bodies';
 import { readerView } from './reader-view';
 import { SWIPE_LEFT, SWIPE_RIGHT, swipeDirection } from './swipe-direction';
-import { Screen } from '../screen';
 
 export const NEXT_MESSAGE = 'Switching to Next Chapter';
 export const PREVIOUS_MESSAGE = 'Switching to Previous Chapter';

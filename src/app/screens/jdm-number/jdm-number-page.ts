@@ -4,9 +4,9 @@ import { fixedData } from '../../data/fixed-data';
 import type { ReferenceEntry } from '../../data/reference-entry';
 import type { LinkOpener } from '../../services/links/definitions';
 import { fireAndForget } from '../../shared/fire-and-forget';
+import { Screen } from '../screen';
 import { menuButton } from '../toolbar/menu-button';
 import { screenTitle } from '../toolbar/screen-title';
-import { Screen } from '../screen';
 
 /** The references screen: outside links, opened in the system browser. It shows no ads. */
 export class JdmNumberPage extends Screen {

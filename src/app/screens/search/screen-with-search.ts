@@ -1,6 +1,6 @@
 import type { Ref } from 'lit/directives/ref.js';
-import { SearchController, type SearchScreen } from './search-controller';
 import { Screen } from '../screen';
+import { SearchController, type SearchScreen } from './search-controller';
 
 /**
  * A screen whose navigation bar holds a search. The search is a controller of its own; the
