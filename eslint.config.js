@@ -10,8 +10,8 @@ export default tseslint.config(
     ignores: [
       'www/',
       'www-faults/',
-      'android/',
-      'ios/',
+      'native/android/',
+      'native/ios/',
       'node_modules/',
       'test-results/',
       'playwright-report/',

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 // The config's loader wants the files of its imports named in full.
+import { bookGate } from './tools/book-gate/book-gate-plugin.js';
 import { mayHaveSideEffects } from './tools/ionic-chunks/declarations-only.js';
 import { firstChunkBudget } from './tools/first-chunk/first-chunk-budget.js';
 import { firstScreen } from './tools/first-screen/first-screen-plugin.js';
+import { chunkAddresses } from './tools/lazy-chunks/chunk-address-plugin.js';
 import { webApp } from './tools/web-app/web-app-plugin.js';
 
 export default defineConfig(({ mode }) => ({
@@ -11,11 +13,19 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'public',
   // The browser build is an installable web app that reads offline: manifest and offline worker.
   // The home screen is drawn into the page shell at build time, so that it shows before any script.
+  // A book that fails its check does not build. A chunk that failed to load can be loaded again.
   // The scripts that the start waits for keep to their budget (the test build adds its hooks).
-  plugins: [webApp(), firstScreen(), ...(mode === 'faults' ? [] : [firstChunkBudget()])],
+  plugins: [
+    bookGate(),
+    webApp(),
+    firstScreen(),
+    chunkAddresses(),
+    ...(mode === 'faults' ? [] : [firstChunkBudget()]),
+  ],
   define: {
-    // The development server never shows live ads: test mode and the ad network's sample units.
-    __AD_TEST_MODE__: JSON.stringify(mode === 'development'),
+    // The development server, and a device build made with test ads (`--mode test-ads`), never show
+    // live ads: test mode and the ad network's sample units.
+    __AD_TEST_MODE__: JSON.stringify(mode === 'development' || mode === 'test-ads'),
     // The test build for the browser tests' fault runs; never part of the production build.
     __TEST_HOOKS__: JSON.stringify(mode === 'faults'),
   },
@@ -38,5 +48,10 @@ export default defineConfig(({ mode }) => ({
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    // No page of another site may frame the app (a policy in a meta tag cannot say so).
+    headers: { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' },
+  },
 }));

@@ -93,8 +93,12 @@ test.describe('interstitials paced by the opening counter', () => {
     await app.open();
     await app.openChapter(2);
     await expect(app.readerTitle).toContainText('2 - Oil, Wick and Mirror');
+    expect((await app.adRequests()).interstitial).toBe(0);
     await app.back();
+    // The second opening of the run: counted in memory, but a count the storage does not hold
+    // is due no ad.
     await app.openChapter(3);
+    await expect(app.readerTitle).toContainText('3 - ');
     expect((await app.adRequests()).interstitial).toBe(0);
     await expect(app.interstitial).toHaveCount(0);
     expect(watched.errors).toEqual([]);

@@ -1,4 +1,6 @@
+import type { CapacitorGlobal } from '@capacitor/core';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { AndroidShell, type AndroidRecord, type NativeScript } from './android-bridge';
 import type { PageRecord } from './page-watch';
 
 // The browser tests' own `test`: every page records Ionic's screen, menu and overlay events and
@@ -26,6 +28,7 @@ export const IONIC_EVENTS = [
   'ionDidOpen',
   'ionWillClose',
   'ionDidClose',
+  'ionToastWillPresent',
   'ionToastDidPresent',
   'ionToastWillDismiss',
   'ionToastDidDismiss',
@@ -44,6 +47,8 @@ export interface IonicEvent {
   readonly message?: string;
   /** How an overlay or the menu was dismissed ("timeout" for a toast whose time ran out). */
   readonly role?: string;
+  /** When it fired, in the page's milliseconds (`performance.now()`). */
+  readonly at: number;
 }
 
 export interface OpenedLink {
@@ -73,6 +78,12 @@ declare global {
     /** The test build's faults that fired, and its hook to the reader's sanitiser. */
     __injectedFaults?: string[];
     __sanitizeChapterHtml?: (html: string) => string;
+    /** What a test saw happen in the page, in the order it came. */
+    __seen?: string[];
+    /** The simulated Android shell's native side: the plugin calls it received, and its controls. */
+    __android?: AndroidRecord;
+    /** Capacitor's global, as the native bridge and the app's Capacitor core make it. */
+    Capacitor?: CapacitorGlobal;
   }
 }
 
@@ -92,6 +103,7 @@ function recordIonicEvents(names: readonly string[]): void {
         log.events.push({
           name: name as IonicEventName,
           tag: target?.localName ?? '',
+          at: performance.now(),
           ...(target?.localName === 'ion-toast' ? { message: String(target.message ?? '') } : {}),
           ...(typeof detail?.role === 'string' ? { role: detail.role } : {}),
         });
@@ -267,6 +279,16 @@ export class App {
     await this.listEntered();
   }
 
+  /**
+   * Opens the app inside the simulated Android shell, as the phone's native side of the test's
+   * script answers, on its settled list with the ready steps done (the splash is gone).
+   */
+  async openOnPhone(android: AndroidShell, script: NativeScript = {}): Promise<void> {
+    await android.start(script);
+    await this.open();
+    await this.waitForReady();
+  }
+
   async reload(): Promise<void> {
     await this.page.reload();
     await this.listEntered();
@@ -310,6 +332,16 @@ export class App {
   /** Waits until no interstitial that was asked for is still loading. */
   async adsLoaded(): Promise<void> {
     await expect(this.page.locator('#ad-preview[data-interstitial-loading]')).toHaveCount(0);
+  }
+
+  /** Opens the chapter list's share list and waits until its buttons have finished coming out. */
+  async openShareList(): Promise<void> {
+    const fab = this.page.locator('jdm-page ion-fab');
+    await fab.getByRole('button', { name: 'Share this book' }).click();
+    await expect(fab.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
+    for (const button of await fab.locator('ion-fab-list ion-fab-button').all())
+      await expect(button).toBeVisible();
+    await this.animationsDone();
   }
 
   /** Back from the reader to the chapter list, once the list has entered again. */
@@ -455,9 +487,20 @@ export class App {
     const from = await this.touchPoint(target, { offset: { x: -dx / 2, y: -dy / 2 }, lowest: 500 });
     await this.swipeFrom(from, dx, dy);
   }
+
+  /**
+   * A real leftward swipe of `distance` over `target` that starts at the screen's right edge,
+   * within the band where Ionic's menu takes a swipe from the edge (50 px).
+   */
+  async swipeFromRightEdge(target: Locator, distance = 220): Promise<void> {
+    const width = this.page.viewportSize()?.width ?? 0;
+    const middle = await this.touchPoint(target, { lowest: 500 });
+    const from = await this.touchPoint(target, { offset: { x: width - 24 - middle.x, y: 0 }, lowest: 500 });
+    await this.swipeFrom(from, -distance);
+  }
 }
 
-export const test = base.extend<{ recordLinks: boolean; app: App }>({
+export const test = base.extend<{ recordLinks: boolean; app: App; android: AndroidShell }>({
   /** Replace `window.open` by a recorder (no tab opens), in every page of the test. */
   recordLinks: [false, { option: true }],
   context: async ({ context, recordLinks }, use) => {
@@ -467,6 +510,10 @@ export const test = base.extend<{ recordLinks: boolean; app: App }>({
   },
   app: async ({ page }, use) => {
     await use(new App(page));
+  },
+  /** The phone's shell around the app: `android.start()` before the app opens makes the page a phone's. */
+  android: async ({ page }, use) => {
+    await use(new AndroidShell(page));
   },
 });
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readingTime } from '../src/app/services/feedback/reading-time';
 import { APP_STATES, expectNoViolations, settle } from './a11y';
 import { expect, test, type App } from './app-test';
 
@@ -10,8 +11,13 @@ import { expect, test, type App } from './app-test';
 async function useTextSize(page: Page, factor: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * factor, fixed: 13 * factor } });
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) },
+  });
 }
+
+/** The text sizes a reader can choose that the tests look at: the usual one, 150% and 200%. */
+const TEXT_SIZES = [1, 1.5, 2] as const;
 
 /**
  * What a reader would see as broken on the screen as it stands: text that a box cuts off (hidden
@@ -265,7 +271,10 @@ async function recordMotion(page: Page): Promise<void> {
 /** The animations seen so far that move something other than opacity (a fade). */
 const motionsBeyondFades = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
-    [...(window.__motion?.values() ?? [])].filter((moved) => !/: (opacity\s*)*$/.test(moved)),
+    // Whether a thing shows or takes taps moves nothing: only opacity and those may change.
+    [...(window.__motion?.values() ?? [])].filter(
+      (moved) => !/: ((opacity|visibility|pointerEvents)\s*)*$/.test(moved),
+    ),
   );
 
 /** A walk through what moves in the app: screens, the menu, the share list, a dialog, a toast. */
@@ -342,25 +351,377 @@ test.describe('at 200% text', () => {
   }
 });
 
-test('two toasts in a row are never drawn over each other: the second takes the place of the first', async ({
-  app,
-}) => {
-  await app.open();
-  await app.openChapter(1);
-  const dismissed = await app.spyOnEvent('ionToastDidDismiss');
-  await app.swipe(app.reader.locator('ion-card'), 220);
-  await dismissed.next();
-  await dismissed.next();
-  const toasts = (await app.ionicEvents()).filter((event) => event.tag === 'ion-toast');
-  const at = (name: string, message: string) =>
-    toasts.findIndex((event) => event.name === name && event.message === message);
-  const [first, second] = ['Switching to Previous Chapter', 'No valid chapter found'];
-  // Each toast stays 3 s on its own: the first is taken down as the second comes in, before the
-  // second is fully on screen and not when its own time is up, as the second's is.
-  expect(at('ionToastWillDismiss', first)).toBeGreaterThan(at('ionToastDidPresent', first));
-  expect(at('ionToastWillDismiss', first)).toBeLessThan(at('ionToastDidPresent', second));
-  const roles = toasts
-    .filter((event) => event.name === 'ionToastDidDismiss')
-    .map((event) => `${event.message} ${event.role ?? 'taken down'}`);
-  expect(roles).toEqual([`${first} taken down`, `${second} timeout`]);
+test.describe('the two toasts at either end of the book come in turn, each read, never one over the other', () => {
+  for (const [chapter, dx, first] of [
+    [1, 220, 'Switching to Previous Chapter'],
+    [7, -220, 'Switching to Next Chapter'],
+  ] as const) {
+    test(`a swipe past chapter ${chapter}`, async ({ app }) => {
+      const second = 'No valid chapter found';
+      await app.open();
+      await app.openChapter(chapter);
+      await app.closeAdIfShown();
+      const dismissed = await app.spyOnEvent('ionToastDidDismiss');
+      await app.swipe(app.reader.locator('ion-card'), dx);
+      await dismissed.next();
+      await dismissed.next();
+      const toasts = (await app.ionicEvents()).filter((event) => event.tag === 'ion-toast');
+      // The second comes up only once the first has gone: the first is taken down for it (no
+      // role), the second stays until its own time is up.
+      expect(
+        toasts.map((event) => [event.name, event.message, event.role].filter(Boolean).join(' ')),
+      ).toEqual([
+        `ionToastWillPresent ${first}`,
+        `ionToastDidPresent ${first}`,
+        `ionToastWillDismiss ${first}`,
+        `ionToastDidDismiss ${first}`,
+        `ionToastWillPresent ${second}`,
+        `ionToastDidPresent ${second}`,
+        `ionToastWillDismiss ${second} timeout`,
+        `ionToastDidDismiss ${second} timeout`,
+      ]);
+      const at = (name: string, message: string) =>
+        toasts.find((event) => event.name === name && event.message === message)?.at ?? NaN;
+      // The first stays up long enough to read before it gives way; the second its full 3 s.
+      const read = readingTime({ message: first, duration: 3000, position: 'bottom' });
+      expect(at('ionToastWillDismiss', first) - at('ionToastDidPresent', first)).toBeGreaterThanOrEqual(read);
+      expect(at('ionToastWillDismiss', second) - at('ionToastDidPresent', second)).toBeGreaterThanOrEqual(
+        3000,
+      );
+    });
+  }
+});
+
+/**
+ * What a reader would see as a badly set title: a word broken across two lines, or a title cut
+ * off (an ellipsis) although it could have wrapped. Each word of each title's text is a range
+ * whose line boxes must all stand on one line.
+ */
+function titleFaults(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((titles) => {
+    const faults: string[] = [];
+    for (const title of document.querySelectorAll<HTMLElement>(titles)) {
+      if (title.getClientRects().length === 0 || title.closest('.ion-page-hidden, [aria-hidden="true"]'))
+        continue;
+      if (title.scrollWidth > title.clientWidth + 1) faults.push(`cut off: ${title.innerText}`);
+      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        // A word may end a line at a hyphen or a dash of its own, as in print.
+        for (const word of (node as Text).data.matchAll(/[^\s\-\u2010-\u2014]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(
+            [...range.getClientRects()]
+              .filter((rect) => rect.width > 0)
+              .map((rect) => Math.round(rect.bottom)),
+          );
+          if (lines.size > 1) faults.push(`broken: ${word[0]} in ${title.innerText.replace(/\s+/g, ' ')}`);
+        }
+      }
+    }
+    return faults;
+  }, selector);
+}
+
+/** Every title on the screen on show: the bar's, the rows', the card's, the menu's, the dialog's. */
+const TITLES = [
+  'ion-nav > .ion-page:not(.ion-page-hidden) ion-title',
+  'ion-nav > .ion-page:not(.ion-page-hidden) .screen-title',
+  'ion-nav > .ion-page:not(.ion-page-hidden) ion-item ion-label',
+  'ion-nav > .ion-page:not(.ion-page-hidden) ion-card-title',
+  'ion-menu.show-menu ion-title',
+  'ion-menu.show-menu ion-content ion-label',
+  'ion-alert .alert-title',
+].join(', ');
+
+/** The reader's scrolling text, at its very end, once it stands still there. */
+async function scrollReaderToEnd(app: App): Promise<void> {
+  await app.reader.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    await content.scrollToBottom(0);
+    const scroller = await content.getScrollElement();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - 1)
+      throw new Error('The reader did not scroll to its end');
+  });
+}
+
+for (const factor of TEXT_SIZES) {
+  test.describe(`at ${factor * 100}% text`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useTextSize(page, factor);
+    });
+
+    test('the reader sets its body as a book: paragraphs apart, headings above the text and with their section', async ({
+      app,
+    }) => {
+      await app.open();
+      // Chapter 1 opens with an h1 and has h2 sections; chapter 2 has h2 sections only.
+      for (const chapter of [1, 2]) {
+        if (chapter === 1) await app.openChapter(1);
+        else await app.reader.getByRole('button', { name: 'Next Chapt', exact: true }).click();
+        await app.closeAdIfShown();
+        await expect(app.readerTitle).toHaveText(new RegExp(`^${chapter} - `));
+        const body = await app.reader.locator('.chapter-body').evaluate((element) => {
+          const number = (value: string) => parseFloat(value);
+          const blocks = [...element.children].filter((child) => child.getClientRects().length > 0);
+          const text = getComputedStyle(element.querySelector('p') as HTMLElement);
+          const gaps = blocks.slice(1).map((block, index) => ({
+            tag: block.localName,
+            before: blocks[index]?.localName ?? '',
+            gap: block.getBoundingClientRect().top - (blocks[index]?.getBoundingClientRect().bottom ?? 0),
+          }));
+          const headings = [...element.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6')].map(
+            (heading) => {
+              const style = getComputedStyle(heading);
+              return {
+                tag: heading.localName,
+                size: number(style.fontSize),
+                weight: number(style.fontWeight),
+                // The first block sits right under the card's title, with no room of its own.
+                first: heading === element.firstElementChild,
+                above: number(style.marginTop),
+                below: number(style.marginBottom),
+              };
+            },
+          );
+          const title = getComputedStyle(
+            element.closest('ion-card')?.querySelector('ion-card-title') as HTMLElement,
+          );
+          return {
+            text: { size: number(text.fontSize), line: number(text.lineHeight) },
+            title: number(title.fontSize),
+            headings,
+            gaps,
+          };
+        });
+        expect(body.text.size).toBeCloseTo(17 * factor, 1);
+        expect(body.headings.length).toBeGreaterThan(0);
+        for (const heading of body.headings) {
+          expect(heading.size, `${heading.tag} larger than the text`).toBeGreaterThan(body.text.size);
+          expect(heading.size, `${heading.tag} smaller than the chapter's title`).toBeLessThan(body.title);
+          expect(heading.weight, `${heading.tag} bold`).toBeGreaterThanOrEqual(700);
+          if (!heading.first)
+            expect(heading.above, `${heading.tag}: more room above than below`).toBeGreaterThan(
+              2 * heading.below,
+            );
+        }
+        for (const { tag, before, gap } of body.gaps) {
+          // Paragraphs stand apart by half a line at least; a heading by more than a line.
+          if (tag === 'p' && before === 'p') expect(gap).toBeGreaterThanOrEqual(body.text.line / 2);
+          if (/^h\d$/.test(tag)) expect(gap, `${tag} after ${before}`).toBeGreaterThan(body.text.line);
+        }
+      }
+    });
+
+    test('the corner buttons are of one height, and the end of every chapter scrolls clear of them', async ({
+      app,
+    }) => {
+      await app.open();
+      await app.openChapter(1);
+      await app.closeAdIfShown();
+      for (let chapter = 1; chapter <= 7; chapter += 1) {
+        await expect(app.readerTitle).toHaveText(new RegExp(`^${chapter} - `));
+        const buttons = await app.reader.locator('.chapter-switch').evaluateAll((all) =>
+          all.map((button) => {
+            const box = button.getBoundingClientRect();
+            return { top: box.top, bottom: box.bottom, height: box.height };
+          }),
+        );
+        expect(buttons).toHaveLength(chapter === 1 || chapter === 7 ? 1 : 2);
+        const [first, second] = buttons;
+        if (second !== undefined) {
+          expect(Math.abs((first?.height ?? 0) - second.height), 'heights').toBeLessThanOrEqual(0.5);
+          expect(Math.abs((first?.bottom ?? 0) - second.bottom), 'bottoms').toBeLessThanOrEqual(0.5);
+        }
+        await scrollReaderToEnd(app);
+        // The last line of the text, against the buttons' tops and the banner's strip.
+        const clearance = await app.reader.locator('.chapter-body').evaluate(
+          (element, buttonTop) => {
+            const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+            let last: Text | null = null;
+            for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+              if ((node as Text).data.trim() !== '') last = node as Text;
+            const range = document.createRange();
+            if (last !== null) range.selectNodeContents(last);
+            const lines = [...range.getClientRects()];
+            const bottom = lines.at(-1)?.bottom ?? Infinity;
+            const banner =
+              document.querySelector('.ad-preview-banner')?.getBoundingClientRect().top ?? Infinity;
+            return { buttons: buttonTop - bottom, banner: banner - bottom };
+          },
+          Math.min(...buttons.map((button) => button.top)),
+        );
+        expect(clearance.buttons, `chapter ${chapter}: last line above the buttons`).toBeGreaterThanOrEqual(
+          8,
+        );
+        expect(clearance.banner, `chapter ${chapter}: last line above the banner`).toBeGreaterThanOrEqual(8);
+        if (chapter < 7) await app.swipe(app.reader.locator('ion-card'), -220);
+      }
+    });
+
+    test('no title breaks a word: the bars, the rows, the card, the menu and the dialog', async ({ app }) => {
+      await app.open();
+      await app.waitForReady();
+      expect(await titleFaults(app.page, TITLES), 'the chapter list').toEqual([]);
+      await app.openMenu();
+      expect(await titleFaults(app.page, TITLES), 'the menu').toEqual([]);
+      await app.chooseMenuEntry('Download More Books');
+      expect(await titleFaults(app.page, TITLES), 'more books').toEqual([]);
+      await app.chooseInMenu('References');
+      expect(await titleFaults(app.page, TITLES), 'references').toEqual([]);
+      const shown = await app.spyOnEvent('ionAlertDidPresent');
+      await app.chooseInMenu('Rate Us');
+      await shown.next();
+      expect(await titleFaults(app.page, TITLES), 'the rating dialog').toEqual([]);
+      await app.page.keyboard.press('Escape');
+      await expect(app.page.locator('ion-alert')).toHaveCount(0);
+      await app.chooseInMenu('Home');
+      await app.openChapter(1);
+      await app.closeAdIfShown();
+      for (let chapter = 1; chapter <= 7; chapter += 1) {
+        await expect(app.readerTitle).toHaveText(new RegExp(`^${chapter} - `));
+        expect(await titleFaults(app.page, TITLES), `chapter ${chapter}`).toEqual([]);
+        if (chapter < 7) await app.swipe(app.reader.locator('ion-card'), -220);
+      }
+    });
+  });
+}
+
+/** The contrast ratio of two "rgb(...)" colours, from 1 (none) to 21 (black on white). */
+function contrast(a: string, b: string): number {
+  const [light = 0, dark = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test.describe('in dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('every bar is dark, with its title and icons light enough to read', async ({ app }) => {
+    await app.open();
+    await app.waitForReady();
+    const bars = async (where: string) => {
+      const looks = await app.page.evaluate(() => {
+        const shown = [
+          ...document.querySelectorAll<HTMLElement>(
+            'ion-nav > .ion-page:not(.ion-page-hidden) ion-toolbar, ion-menu.show-menu ion-toolbar',
+          ),
+        ];
+        return shown.map((toolbar) => {
+          const background = toolbar.shadowRoot?.querySelector('.toolbar-background') ?? toolbar;
+          const title = toolbar.querySelector('ion-title');
+          const icons = [...toolbar.querySelectorAll('ion-menu-button, ion-back-button, ion-button')].map(
+            (button) => getComputedStyle(button.shadowRoot?.querySelector('.button-native') ?? button).color,
+          );
+          return {
+            background: getComputedStyle(background).backgroundColor,
+            title: title === null ? null : getComputedStyle(title).color,
+            icons,
+          };
+        });
+      });
+      expect(looks.length, where).toBeGreaterThan(0);
+      for (const look of looks) {
+        expect(luminance(look.background), `${where}: ${look.background}`).toBeLessThan(0.05);
+        for (const colour of [look.title, ...look.icons].filter((c): c is string => c !== null))
+          expect(
+            contrast(colour, look.background),
+            `${where}: ${colour} on ${look.background}`,
+          ).toBeGreaterThanOrEqual(7);
+      }
+    };
+    await bars('the chapter list');
+    await app.openMenu();
+    await bars('the menu');
+    await app.chooseMenuEntry('Download More Books');
+    await bars('more books');
+    await app.chooseInMenu('References');
+    await bars('references');
+    await app.chooseInMenu('Home');
+    await app.openChapter(2);
+    await app.closeAdIfShown();
+    await bars('the reader');
+  });
+
+  test('the side menu is one surface, from its entries to its footer', async ({ app }) => {
+    await app.open();
+    await app.waitForReady();
+    await app.openMenu();
+    const surfaces = await app.sideMenu.evaluate((menu) => {
+      const colour = (element: Element | null | undefined) =>
+        element === null || element === undefined ? 'none' : getComputedStyle(element).backgroundColor;
+      const content = menu.querySelector('ion-content');
+      return [
+        colour(menu.shadowRoot?.querySelector('.menu-inner')),
+        colour(content?.shadowRoot?.querySelector('[part="background"]')),
+        ...[...menu.querySelectorAll('ion-content ion-list, ion-footer, ion-footer ion-list')].map(colour),
+        ...[...menu.querySelectorAll('ion-content ion-item, ion-footer ion-item')].map((item) =>
+          colour(item.shadowRoot?.querySelector('.item-native')),
+        ),
+      ].filter((tone) => tone !== 'rgba(0, 0, 0, 0)');
+    });
+    expect(surfaces.length).toBeGreaterThan(3);
+    expect(new Set(surfaces)).toEqual(new Set([surfaces[0]]));
+  });
+
+  test('the rating dialog stands out from the dimmed screen behind it', async ({ app }) => {
+    await app.open();
+    await app.waitForReady();
+    const screen = await app.page
+      .locator('jdm-page ion-content')
+      .evaluate(
+        (content) =>
+          getComputedStyle(content.shadowRoot?.querySelector('[part="background"]') ?? content)
+            .backgroundColor,
+      );
+    const shown = await app.spyOnEvent('ionAlertDidPresent');
+    await app.chooseInMenu('Rate Us');
+    await shown.next();
+    const dialog = await app.page.locator('ion-alert.rating-dialog').evaluate((alert) => {
+      const backdrop = getComputedStyle(alert.querySelector('ion-backdrop') as Element);
+      return {
+        surface: getComputedStyle(alert.querySelector('.alert-wrapper') as Element).backgroundColor,
+        dim: backdrop.backgroundColor,
+        opacity: Number(backdrop.opacity),
+      };
+    });
+    // The screen as the dialog's backdrop dims it.
+    const [r = 0, g = 0, b = 0] = (screen.match(/[\d.]+/g) ?? []).map(Number);
+    const [dr = 0, dg = 0, db = 0] = (dialog.dim.match(/[\d.]+/g) ?? []).map(Number);
+    const mix = (under: number, over: number) => under * (1 - dialog.opacity) + over * dialog.opacity;
+    const dimmed = `rgb(${mix(r, dr)}, ${mix(g, dg)}, ${mix(b, db)})`;
+    expect(contrast(dialog.surface, dimmed), `${dialog.surface} over ${dimmed}`).toBeGreaterThanOrEqual(1.5);
+  });
+});
+
+test.describe('the splash never shows its word through the list', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in ${colorScheme}`, async ({ page, app }) => {
+      await page.emulateMedia({ colorScheme });
+      // The splash's text colour as it starts to fade, and in each frame of the fade.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        window.__seen = seen;
+        const look = (splash: Element) => {
+          if (!splash.isConnected) return;
+          seen.push(getComputedStyle(splash).color);
+          requestAnimationFrame(() => look(splash));
+        };
+        new MutationObserver((changes) => {
+          for (const { target } of changes)
+            if (
+              target instanceof Element &&
+              target.id === 'splash' &&
+              target.classList.contains('splash-hidden')
+            )
+              look(target);
+        }).observe(document, { subtree: true, attributeFilter: ['class'] });
+      });
+      await app.open();
+      await app.waitForReady();
+      const colours = (await page.evaluate(() => window.__seen)) ?? [];
+      expect(colours.length).toBeGreaterThan(0);
+      for (const colour of colours) expect(colour).toMatch(/^rgba\(\d+, \d+, \d+, 0\)$/);
+    });
+  }
 });

@@ -17,7 +17,7 @@ interface Fault {
   readonly modes: readonly Mode[];
   /** What still answers during the walk while this service fails. */
   readonly answering: Partial<WalkServices>;
-  /** The service hides the page's splash; failing, it leaves the splash up. */
+  /** The service hides the page's splash; failing, it leaves the splash up until the safety time. */
   readonly leavesSplash?: boolean;
 }
 
@@ -31,8 +31,10 @@ const FAULTS: readonly Fault[] = [
   { service: 'statusBar', modes: EVERY_MODE, answering: {} },
   { service: 'splashScreen', modes: EVERY_MODE, answering: {}, leavesSplash: true },
   { service: 'ratingPrompt', modes: EVERY_MODE, answering: { rating: false } },
-  // The device-ready signal has no failure path: it can only fail to come.
+  // The device-ready signal has no failure path, but a broken platform may refuse or break it:
+  // the app then starts all the same. One that never comes holds the ready steps back.
   { service: 'deviceReady', modes: ['hang'], answering: { ready: false }, leavesSplash: true },
+  { service: 'deviceReady', modes: ['reject', 'throw'], answering: {} },
 ];
 
 test.describe('every device service failing in turn', () => {
@@ -48,9 +50,8 @@ test.describe('every device service failing in turn', () => {
         const outside = await stopOutsideRequests(page);
         await app.open({ url: `${testBuildURL}?faults=${fault.service}:${mode}` });
         if (fault.leavesSplash) {
-          // The splash is the failing service's to hide, so it stays up, as it must; the test
-          // lifts it to show that the app behind it works all the same.
-          await expect(page.locator('#splash')).toBeVisible();
+          // The splash is the failing service's to hide, so it goes only at the safety time
+          // (splash.e2e.ts); the test lifts it now to show that the app behind it works.
           await page.evaluate(() => document.getElementById('splash')?.remove());
         } else {
           await expect(page.locator('#splash')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { bodyText, type TestBody } from '../src/app/testing/chapter-bodies';
 import { expect, test, type App } from './app-test';
 import { pageRecord, stopOutsideRequests, watchPage } from './page-watch';
 import { testBuildURL } from './test-build';
@@ -18,13 +19,17 @@ interface Family {
 }
 
 const corpusDir = join(import.meta.dirname, 'fixtures', 'hostile');
+// A fragment of megabytes is written in its file as a unit repeated.
 const families: Family[] = readdirSync(corpusDir)
   .filter((file) => file.endsWith('.json'))
   .sort()
-  .map((file) => ({
-    name: file.replace(/\.json$/, ''),
-    ...(JSON.parse(readFileSync(join(corpusDir, file), 'utf8')) as Omit<Family, 'name'>),
-  }));
+  .map((file) => {
+    const { family, fragments } = JSON.parse(readFileSync(join(corpusDir, file), 'utf8')) as {
+      family: string;
+      fragments: TestBody[];
+    };
+    return { name: file.replace(/\.json$/, ''), family, fragments: fragments.map(bodyText) };
+  });
 
 /** What a chapter body may hold once sanitised: the book's form and nothing else. */
 const BOOK_FORM = {
@@ -87,7 +92,8 @@ function renderInReader(page: Page, fragments: readonly string[]): Promise<Fragm
               (name === 'is' && value === '') ||
               (form.attributes.includes(name) &&
                 (name !== 'src' || /^data:image\/(?:jpeg|png|gif|webp);base64,/i.test(value)) &&
-                (name !== 'style' || /^\s*text-align\s*:\s*[a-z]+\s*;?\s*$/i.test(value)));
+                (name !== 'style' ||
+                  /^text-align\s*:\s*[a-z]+$/i.test(value.trim().replace(/;$/, '').trimEnd())));
             if (!allowed)
               problems.push({ index, problem: `kept ${name}="${value}" on <${element.tagName}>` });
           }
@@ -139,7 +145,10 @@ for (const family of families) {
         const { watch, outside, appRequests } = await openReaderWatched(app);
         const problems = await renderInReader(page, family.fragments);
         expect(
-          problems.map(({ index, problem }) => `${index < 0 ? 'page' : family.fragments[index]}: ${problem}`),
+          problems.map(
+            ({ index, problem }) =>
+              `${index < 0 ? 'page' : family.fragments[index]?.slice(0, 200)}: ${problem}`,
+          ),
         ).toEqual([]);
         const record = await pageRecord(page);
         expect(record.executions).toEqual([]);

@@ -1,3 +1,4 @@
+import { menu } from 'ionicons/icons';
 import { book } from '../src/app/data/book/book';
 import { fixedData } from '../src/app/data/fixed-data';
 import { expect, ROOT_SCREENS, test } from './app-test';
@@ -176,4 +177,75 @@ test('an entry tapped while the menu is still sliding in closes it and shows its
   await app.expectStack(['jdm-number-page']);
   await expect(app.sideMenu).not.toHaveClass(/show-menu/);
   await app.expectMenu('closed');
+});
+
+test('every menu button draws the icon set’s "menu"', async ({ app }) => {
+  const drawn = /d='([^']+)'/g;
+  const expected = [...menu.matchAll(drawn)].map((match) => match[1]);
+  expect(expected.length).toBeGreaterThan(0);
+  for (const screen of ROOT_SCREENS) {
+    if (screen.entry !== 'Home') await app.chooseInMenu(screen.entry);
+    const paths = app.shownScreen.locator('ion-menu-button ion-icon .icon-inner svg path');
+    await expect
+      .poll(() => paths.evaluateAll((all) => all.map((path) => path.getAttribute('d'))), {
+        message: screen.tag,
+      })
+      .toEqual(expected);
+  }
+});
+
+test('a page entry and "Rate Us" start to close the menu before they act', async ({ page, app }) => {
+  // The order of the app's calls, as the page sees them: the menu's close beginning, the
+  // navigation's set-root, the rating dialog's coming.
+  await page.evaluate(() => {
+    const calls: string[] = [];
+    window.__seen = calls;
+    document.querySelector('ion-menu')?.addEventListener('ionWillClose', () => calls.push('close'));
+    const nav = document.querySelector('ion-nav');
+    if (nav === null) throw new Error('No navigation host');
+    const setRoot = nav.setRoot.bind(nav);
+    nav.setRoot = (component, ...rest) => {
+      calls.push(`setRoot ${(component as HTMLElement).localName}`);
+      return setRoot(component, ...rest);
+    };
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations)
+        for (const node of mutation.addedNodes) if (node.nodeName === 'ION-ALERT') calls.push('dialog');
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  for (const entry of ['References', 'Download More Books', 'Home', 'Rate Us']) await app.chooseInMenu(entry);
+  await expect(page.locator('ion-alert.rating-dialog')).toHaveCount(1);
+  expect(await page.evaluate(() => window.__seen)).toEqual([
+    'close',
+    'setRoot jdm-number-page',
+    'close',
+    'setRoot favorite-page',
+    'close',
+    'setRoot jdm-page',
+    'close',
+    'dialog',
+  ]);
+});
+
+test('in the reader a swipe from the right edge is the next chapter, never the menu', async ({
+  page,
+  app,
+}) => {
+  await app.openChapter(3);
+  await app.closeAdIfShown();
+  const opening = () => app.ionicEvents().then((events) => events.filter((e) => e.name === 'ionWillOpen'));
+  const before = (await opening()).length;
+  await app.swipeFromRightEdge(app.reader.locator('ion-card'));
+  await expect(app.readerTitle).toHaveText(/^4 - /);
+  await app.animationsDone();
+  expect(await opening()).toHaveLength(before);
+  await expect(app.sideMenu).not.toHaveClass(/show-menu/);
+
+  // Back on the list the same swipe is the menu's again.
+  await app.back();
+  const opened = await app.spyOnEvent('ionDidOpen');
+  await app.swipeFromRightEdge(app.chapterRows.nth(2));
+  await opened.next();
+  await app.expectStack(['jdm-page']);
+  await expect(page.locator('jdm-modal-page')).toHaveCount(0);
 });

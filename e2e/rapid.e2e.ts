@@ -23,13 +23,18 @@ const pageCount = (page: Page): Promise<number> =>
   page.evaluate(() => Number(localStorage.getItem('page_count') ?? '0'));
 
 /** No loader, toast pile, alert or ad left over the screen once everything has settled. */
-async function expectNothingOnTop(app: App, toasts: number): Promise<void> {
+async function expectNothingOnTop(app: App, switches: number): Promise<void> {
   const { page } = app;
-  // Each switch asks for one toast, which the next one takes down or its own time does.
-  await app.untilEvents('ionToastDidDismiss', 'ion-toast', toasts);
-  expect(await app.toasts()).toHaveLength(toasts);
+  // Each switch asks for a toast. One that is still waiting for the toast on screen to be read
+  // gives way to a newer one, so a burst shows at most one per switch, and at least its first.
+  // A toast stands in the page from the first request to the end of the last one shown.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  const shown = await app.toasts();
+  expect(shown.length).toBeLessThanOrEqual(switches);
+  expect(shown.length > 0).toBe(switches > 0);
+  const gone = (await app.ionicEvents()).filter((event) => event.name === 'ionToastDidDismiss');
+  expect(gone).toHaveLength(shown.length);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page.locator('ion-alert, ion-action-sheet')).toHaveCount(0);
   await expect(page.locator('[data-ad-interstitial]')).toHaveCount(0);
 }

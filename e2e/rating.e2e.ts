@@ -19,11 +19,11 @@ async function expectDialog(page: Page): Promise<void> {
   await expect(dialog(page).locator('.alert-message')).toHaveText(
     'If you enjoy reading this book app, would you mind taking a moment to rate it? Thanks so much!',
   );
-  await expect(dialog(page).locator('button.alert-button')).toHaveText([
-    'No, Thanks',
-    'Remind Me Later',
-    'Rate It Now',
-  ]);
+  // As they read on screen: the inner text carries the look's text transform, if any.
+  await expect(dialog(page).locator('button.alert-button')).toHaveText(
+    ['No, Thanks', 'Remind Me Later', 'Rate It Now'],
+    { useInnerText: true },
+  );
 }
 
 /**

@@ -250,19 +250,23 @@ test.describe('the reader', () => {
   }) => {
     await app.open();
     await openChapter(app, 2);
-    await app.swipe(card(app), -220);
-    await expect(app.readerTitle).toHaveText(ROWS[2] as string);
-    await app.swipe(card(app), 220);
-    await expect(app.readerTitle).toHaveText(ROWS[1] as string);
-    await app.swipe(card(app), 220);
-    await expect(app.readerTitle).toHaveText(ROWS[0] as string);
-    await expect
-      .poll(() => app.toasts())
-      .toEqual([
-        'Switching to Next Chapter',
-        'Switching to Previous Chapter',
-        'Switching to Previous Chapter',
-      ]);
+    // Each swipe's toast comes up before the next swipe: a toast still waiting its turn would
+    // give way to a newer one.
+    for (const [dx, chapter] of [
+      [-220, 3],
+      [220, 2],
+      [220, 1],
+    ] as const) {
+      const toastShown = await app.spyOnEvent('ionToastDidPresent');
+      await app.swipe(card(app), dx);
+      await expect(app.readerTitle).toHaveText(ROWS[chapter - 1] as string);
+      await toastShown.next();
+    }
+    expect(await app.toasts()).toEqual([
+      'Switching to Next Chapter',
+      'Switching to Previous Chapter',
+      'Switching to Previous Chapter',
+    ]);
 
     await app.swipe(card(app), 0, -300);
     await expect.poll(() => readerScrollTop(app)).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { shareLink, shareMessage } from '../src/app/services/share/share-payload';
-import { expect, test, type App } from './app-test';
+import { expect, test, TITLE } from './app-test';
+import { testBuildURL } from './test-build';
 
 type SheetMode = 'resolve' | 'reject' | 'absent';
 
@@ -27,15 +28,6 @@ const sharedData = (page: Page) => page.evaluate(() => window.__shared ?? []);
 const fab = (page: Page) => page.locator('jdm-page ion-fab');
 const listButtons = (page: Page) => fab(page).locator('ion-fab-list ion-fab-button');
 
-/** Opens the share list and waits until its buttons have finished coming out. */
-async function openShareList(app: App): Promise<void> {
-  const { page } = app;
-  await fab(page).getByRole('button', { name: 'Share this book' }).click();
-  await expect(fab(page).locator('ion-fab-list')).toHaveClass(/fab-list-active/);
-  for (const button of await listButtons(page).all()) await expect(button).toBeVisible();
-  await app.animationsDone();
-}
-
 /** The decoded query of a share form address, beside where it leads. */
 function form(address: string) {
   const url = new URL(address);
@@ -51,7 +43,7 @@ test('the share button fans out four buttons upwards: facebook, twitter, whatsap
   await app.open();
   await expect(listButtons(page)).toHaveCount(4);
   await expect(fab(page).locator('ion-fab-list')).not.toHaveClass(/fab-list-active/);
-  await openShareList(app);
+  await app.openShareList();
   const icons = await listButtons(page)
     .locator(':scope > ion-icon')
     .evaluateAll((all) => all.map((icon) => icon.getAttribute('name')));
@@ -76,7 +68,7 @@ test('the direct buttons open the networks’ forms with the same message and li
   await browserShareSheet(page, 'resolve');
   await app.open();
   for (const name of ['Share on Facebook', 'Share on Twitter', 'Share on WhatsApp']) {
-    await openShareList(app);
+    await app.openShareList();
     await fab(page).getByRole('button', { name, exact: true }).click();
   }
   await expect.poll(async () => (await app.openedLinks()).length).toBe(3);
@@ -100,7 +92,7 @@ test('the googleplus button hands message and link to the browser’s share shee
 }) => {
   await browserShareSheet(page, 'resolve');
   await app.open();
-  await openShareList(app);
+  await app.openShareList();
   await fab(page).getByRole('button', { name: 'Share with another app', exact: true }).click();
   await expect.poll(() => sharedData(page)).toEqual([{ text: shareMessage, url: shareLink }]);
   expect(await app.openedLinks()).toEqual([]);
@@ -113,7 +105,7 @@ test('without a browser share sheet, the googleplus button shows our chooser of 
 }) => {
   await browserShareSheet(page, 'absent');
   await app.open();
-  await openShareList(app);
+  await app.openShareList();
   const presented = await app.spyOnEvent('ionActionSheetDidPresent');
   await fab(page).getByRole('button', { name: 'Share with another app', exact: true }).click();
   const chooser = page.locator('ion-action-sheet.share-chooser');
@@ -136,9 +128,8 @@ test('without a browser share sheet, the googleplus button shows our chooser of 
     ]);
 });
 
-test('a share that the browser rejects shows nothing and logs nothing', async ({ page, app }) => {
-  await browserShareSheet(page, 'reject');
-  // The page itself records what is logged and what goes unhandled, in the order it happens.
+/** The page itself records what is logged and what goes unhandled, in the order it happens. */
+async function recordLogs(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const logged: string[] = [];
     window.__logged = logged;
@@ -154,22 +145,47 @@ test('a share that the browser rejects shows nothing and logs nothing', async ({
     );
     window.addEventListener('error', (event) => logged.push(`error ${event.message}`));
   });
-  const logged = () => page.evaluate(() => [...(window.__logged ?? [])]);
-  const watched = app.watchConsole();
-  await app.open();
-  await app.waitForReady();
-  const before = await logged();
-  for (let tap = 0; tap < 2; tap += 1) {
-    await openShareList(app);
-    await fab(page).getByRole('button', { name: 'Share with another app', exact: true }).click();
+  return () => page.evaluate(() => [...(window.__logged ?? [])]);
+}
+
+test.describe('a share that fails shows nothing, logs nothing and leaves the list as it was', () => {
+  for (const failure of [
+    {
+      // The user cancels the browser's share sheet, twice.
+      how: 'the browser rejects it',
+      url: './',
+      buttons: ['Share with another app', 'Share with another app'],
+      reached: (page: Page) => sharedData(page).then((shared) => shared.length),
+    },
+    {
+      // A share service that breaks outright, on every channel.
+      how: 'the share service throws at once',
+      url: `${testBuildURL}?faults=shareService:throw`,
+      buttons: ['Share on Facebook', 'Share on Twitter', 'Share on WhatsApp', 'Share with another app'],
+      reached: (page: Page) => page.evaluate(() => (window.__injectedFaults ?? []).length),
+    },
+  ]) {
+    test(failure.how, async ({ page, app }) => {
+      await browserShareSheet(page, 'reject');
+      const logged = await recordLogs(page);
+      const watched = app.watchConsole();
+      await app.open({ url: failure.url });
+      await app.waitForReady();
+      const before = await logged();
+      for (const name of failure.buttons) {
+        await app.openShareList();
+        await fab(page).getByRole('button', { name, exact: true }).click();
+      }
+      await expect.poll(() => failure.reached(page)).toBe(failure.buttons.length);
+      // One more turn of the page's task queue: an unhandled rejection is reported by then.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(await logged()).toEqual(before);
+      expect(watched.errors).toEqual([]);
+      expect(await app.toasts()).toEqual([]);
+      await expect(page.locator('ion-action-sheet, ion-alert, ion-toast')).toHaveCount(0);
+      expect(await app.openedLinks()).toEqual([]);
+      await expect(app.chapterRows).toHaveCount(7);
+      await expect(page.locator('jdm-page ion-title')).toHaveText(TITLE);
+    });
   }
-  await expect.poll(async () => (await sharedData(page)).length).toBe(2);
-  // One more turn of the page's task queue: an unhandled rejection is reported by then.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  expect(await logged()).toEqual(before);
-  expect(watched.errors).toEqual([]);
-  expect(await app.toasts()).toEqual([]);
-  await expect(page.locator('ion-action-sheet, ion-alert, ion-toast')).toHaveCount(0);
-  expect(await app.openedLinks()).toEqual([]);
-  await expect(app.chapterRows).toHaveCount(7);
 });

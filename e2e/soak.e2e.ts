@@ -35,7 +35,11 @@ const OBJECT_KINDS = new Set([
   'symbol',
 ]);
 
-/** Sums the objects of a heap snapshot by kind, leaving out code, shapes and the browser's own. */
+/**
+ * Sums the objects of a heap snapshot by kind, leaving out code, shapes and the browser's own. The
+ * engine's own tables that hang straight off its strong roots (its cache of numbers as text, say)
+ * are left out too: they grow once, to their full size, whenever a run first needs them.
+ */
 async function objectBytes(cdp: CDPSession): Promise<number> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
@@ -43,19 +47,34 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
   const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
     nodes: number[];
+    edges: number[];
+    strings: string[];
   };
   const {
     node_fields: fields,
     node_types: [kinds],
+    edge_fields: edgeFields,
   } = snapshot.snapshot.meta;
+  const { nodes, edges, strings } = snapshot;
   const kindAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
+  const nameAt = fields.indexOf('name');
+  const edgeCountAt = fields.indexOf('edge_count');
+  const toAt = edgeFields.indexOf('to_node');
+  const engineTables = new Set<number>();
+  for (let at = 0, edge = 0; at < nodes.length; at += fields.length) {
+    const count = nodes[at + edgeCountAt] ?? 0;
+    if (strings[nodes[at + nameAt] ?? -1] === '(Strong root list)')
+      for (let k = 0; k < count; k += 1) engineTables.add(edges[edge + k * edgeFields.length + toAt] ?? -1);
+    edge += count * edgeFields.length;
+  }
   let bytes = 0;
-  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
-    const kind = kinds[snapshot.nodes[at + kindAt] ?? -1];
-    if (kind !== undefined && OBJECT_KINDS.has(kind)) bytes += snapshot.nodes[at + sizeAt] ?? 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = kinds[nodes[at + kindAt] ?? -1];
+    if (kind !== undefined && OBJECT_KINDS.has(kind) && !engineTables.has(at))
+      bytes += nodes[at + sizeAt] ?? 0;
   }
   return bytes;
 }

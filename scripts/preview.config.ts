@@ -4,6 +4,6 @@ import app from '../vite.config.js';
 
 // The app's own settings, for `vite preview` of a build as it ships, served as a plain static
 // host serves it: an address that is no file of the build answers 404 (never the page in its
-// place), and no cross-origin headers, whose "Vary: Origin" would keep the offline worker's
-// kept files from matching the page's module requests.
-export default defineConfig((env) => mergeConfig(app(env), { appType: 'mpa', preview: { cors: false } }));
+// place). Its headers stay as most hosts send them, "Vary: Origin" among them, which the offline
+// worker must (and does) hold its files past.
+export default defineConfig((env) => mergeConfig(app(env), { appType: 'mpa' }));

@@ -9,6 +9,7 @@ const RESULTS = 'test-results';
 const SUMMARY = `${RESULTS}/summary.txt`;
 const UNIT_REPORT = `${RESULTS}/unit.json`;
 const E2E_REPORT = `${RESULTS}/e2e.json`;
+const NATIVE_REPORT = `${RESULTS}/android-project.json`;
 const bin = (name: string) => `node_modules/.bin/${name}`;
 
 type Outcome = { ran: true; passed: number; failed: number } | { ran: false; why: string };
@@ -84,9 +85,16 @@ const ALL_SUITES = [
   'book check',
   'unit tests',
   'build',
+  'android project',
   'test build',
   ...BROWSER_SUITES,
 ];
+
+/** The Android project check's own report: one entry a check. */
+const nativeCounts = (json: unknown) => {
+  const report = json as { passed?: number; failed?: number };
+  return { passed: report.passed ?? 0, failed: report.failed ?? 0 };
+};
 
 function main(): void {
   if (findChromium() === null) installChromium();
@@ -109,9 +117,18 @@ function main(): void {
     vitestCounts,
   );
   if (!step('build', bin('vite'), ['build'])) {
-    notRun(['test build', ...BROWSER_SUITES], 'the build failed');
+    notRun(['android project', 'test build', ...BROWSER_SUITES], 'the build failed');
     return;
   }
+  // The Android project (and the iOS project's identity), synced with this build into a copy:
+  // installs native/ under Node 22 from the npm registry when it is not installed yet.
+  reported(
+    'android project',
+    bin('tsx'),
+    ['tools/native-project/cli.ts', 'check', NATIVE_REPORT],
+    NATIVE_REPORT,
+    nativeCounts,
+  );
   // The test build (www-faults/): the same app with device faults on request, for the fault tests.
   if (!step('test build', bin('vite'), ['build', '--mode', 'faults'])) {
     notRun(BROWSER_SUITES, 'the test build failed');

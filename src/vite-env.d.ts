@@ -1,6 +1,9 @@
 /// <reference types="vite/client" />
 
-/** True in the development server: ads run in test mode on the network's sample units. */
+/**
+ * True in the development server and in a device build with test ads (`--mode test-ads`): ads run
+ * in test mode on the network's sample units.
+ */
 declare const __AD_TEST_MODE__: boolean;
 
 /**
@@ -8,3 +11,12 @@ declare const __AD_TEST_MODE__: boolean;
  * can be made to fail from the page address, and the browser tests reach the chapter sanitiser.
  */
 declare const __TEST_HOOKS__: boolean;
+
+/**
+ * The address of the build's chunk for a module that the app loads later (`chunk-address:dompurify`),
+ * or null outside a build: tools/lazy-chunks/chunk-address-plugin.ts.
+ */
+declare module 'chunk-address:*' {
+  const address: string | null;
+  export default address;
+}

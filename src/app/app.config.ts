@@ -15,6 +15,7 @@ import type { SplashScreen } from './services/splash-screen/definitions';
 import type { StatusBar } from './services/status-bar/definitions';
 import type { KeyValueStore } from './services/storage/definitions';
 import { IonNavigation } from './shell/ion-navigation';
+import { withTestBodies } from './testing/chapter-bodies';
 import { activeFaultPlan, failing } from './testing/faults';
 
 /**
@@ -86,10 +87,12 @@ export class AppServices {
     return this.once('navigation', () => new IonNavigation());
   }
   get dataProvider(): DataProvider {
-    return this.once(
-      'dataProvider',
-      () => new DataProvider(this.adClient, this.toasts, this.loaders, this.keyValueStore),
-    );
+    return this.once('dataProvider', () => {
+      const provider = new DataProvider(this.adClient, this.toasts, this.loaders, this.keyValueStore);
+      // The test build can give chapters stand-in bodies; production drops this.
+      if (__TEST_HOOKS__) Object.assign(provider, { data: withTestBodies(provider.data) });
+      return provider;
+    });
   }
 }
 

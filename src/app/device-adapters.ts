@@ -29,7 +29,7 @@ import { activeFaultPlan, withFaults } from './testing/faults';
 
 /** Makes each device service; the composition root calls each maker at most once. */
 export interface DeviceAdapters {
-  /** Work that must finish before the app starts (loading stored values). */
+  /** Work to start before the app starts; the app waits for it only for a short while. */
   prepare(): Promise<void>;
   deviceReady(): DeviceReady;
   statusBar(): StatusBar;
@@ -44,6 +44,8 @@ export interface DeviceAdapters {
 }
 
 function webAdapters(): DeviceAdapters {
+  // The back control is listened to from the start, before the first screen: an early press is kept.
+  const backButton = new WebBackButton();
   return {
     prepare: () => Promise.resolve(),
     deviceReady: () => new WebDeviceReady(),
@@ -52,7 +54,7 @@ function webAdapters(): DeviceAdapters {
     linkOpener: () => new WebLinkOpener(),
     keyValueStore: () => new WebKeyValueStore(),
     adClient: () => new WebAdClient(),
-    backButton: () => new WebBackButton(),
+    backButton: () => backButton,
     shareService: (linkOpener) => new WebShareService(linkOpener, ionicShareChooser(linkOpener)),
     storePlatform: () => 'web',
   };
@@ -60,15 +62,22 @@ function webAdapters(): DeviceAdapters {
 
 function nativeAdapters(): DeviceAdapters {
   const store = new NativeKeyValueStore();
+  // The back control is listened to from the start, before the first screen: an early press is kept.
+  const backButton = new NativeBackButton();
   return {
-    prepare: () => store.load(),
+    // The preferences load while the app starts: nothing waits for them, and what is counted
+    // before they arrive is added to what they hold (StoredValue).
+    prepare: () => {
+      void store.load();
+      return Promise.resolve();
+    },
     deviceReady: () => new NativeDeviceReady(),
     statusBar: () => new NativeStatusBar(),
     splashScreen: () => new NativeSplashScreen(),
     linkOpener: () => new NativeLinkOpener(),
     keyValueStore: () => store,
     adClient: () => new NativeAdClient(),
-    backButton: () => new NativeBackButton(),
+    backButton: () => backButton,
     shareService: (linkOpener) => new NativeShareService(linkOpener),
     storePlatform: () => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
   };

@@ -1,8 +1,12 @@
+import { book } from '../../src/app/data/book/book';
+
 /**
  * The app's icon: a lighthouse on its rock throwing two beams, on the theme colour. Drawn in a
  * unit square and sampled 4 x 4 times a pixel, so that it is smooth at any size. Everything that
  * matters stands inside the central circle that a launcher's mask always keeps (radius 0.4), so
- * the same picture serves as a plain and as a maskable icon.
+ * the same picture serves as a plain and as a maskable icon. The sky and the sea (the background)
+ * and the lighthouse with its beams (the foreground) can also be drawn apart, as the two layers
+ * of an adaptive launcher icon, and the picture can be drawn round.
  */
 
 export type Rgb = readonly [number, number, number];
@@ -17,7 +21,15 @@ interface Shape {
   readonly alpha: number | ((x: number, y: number) => number);
 }
 
-export const THEME: Rgb = [0x4e, 0x8e, 0xf7];
+/** "#rrggbb" as its three channels. */
+export function hexRgb(hex: string): Rgb {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (match === null) throw new Error(`Not a colour of the form #rrggbb: ${hex}`);
+  return [parseInt(match[1]!, 16), parseInt(match[2]!, 16), parseInt(match[3]!, 16)];
+}
+
+/** The sky: the book's theme colour. */
+export const THEME: Rgb = hexRgb(book.themeColor);
 export const SEA: Rgb = [0x2a, 0x62, 0xc9];
 const NAVY: Rgb = [0x0b, 0x1f, 0x3f];
 const WHITE: Rgb = [0xff, 0xff, 0xff];
@@ -93,7 +105,7 @@ function towerSlice(top: number, bottom: number, color: Rgb): Shape {
 /** A band of waves: the sea's surface rises and falls three times across the icon. */
 function wave(level: number, height: number, color: Rgb): Shape {
   return {
-    box: [0, level - 0.01, 1, level + height + 0.01],
+    box: [-1, level - 0.01, 2, level + height + 0.01],
     color,
     alpha: 1,
     inside: (x, y) => {
@@ -103,7 +115,15 @@ function wave(level: number, height: number, color: Rgb): Shape {
   };
 }
 
-const SHAPES: readonly Shape[] = [
+/** The sea, to the edges of whatever is drawn (an adaptive layer reaches past the unit square), and its foam. */
+const BACKGROUND: readonly Shape[] = [
+  { box: [-1, SEA_LEVEL, 2, 2], color: SEA, alpha: 1, inside: (_x, y) => y >= SEA_LEVEL },
+  wave(SEA_LEVEL + 0.05, 0.012, FOAM),
+  wave(SEA_LEVEL + 0.11, 0.012, FOAM),
+];
+
+/** The lighthouse, its rock and its beams. */
+const FOREGROUND: readonly Shape[] = [
   // Beams from the lantern, over the sky.
   polygon(
     [
@@ -123,10 +143,6 @@ const SHAPES: readonly Shape[] = [
     BEAM,
     beamFade,
   ),
-  // The sea, to the icon's edges, and its foam.
-  { box: [0, SEA_LEVEL, 1, 1], color: SEA, alpha: 1, inside: (_x, y) => y >= SEA_LEVEL },
-  wave(SEA_LEVEL + 0.05, 0.012, FOAM),
-  wave(SEA_LEVEL + 0.11, 0.012, FOAM),
   // The rock, the tower with two bands, the gallery, the lantern and its roof.
   ellipse(0.5, 0.785, 0.17, 0.045, NAVY),
   towerSlice(0.42, 0.76, WHITE),
@@ -146,14 +162,17 @@ const SHAPES: readonly Shape[] = [
   ellipse(0.5, 0.232, 0.012, 0.012, NAVY),
 ];
 
+/** The whole picture: the beams and the sea never overlap, so the layers' order is the picture's. */
+const SHAPES: readonly Shape[] = [...BACKGROUND, ...FOREGROUND];
+
 const SAMPLES = 4;
 
-/** Adds the colour of one point of the picture to `sum`: the background, then each shape over it. */
-function addColourAt(x: number, y: number, sum: [number, number, number]): void {
+/** Adds the colour of one point of the picture to `sum`: the sky, then each shape over it. */
+function addColourAt(x: number, y: number, sum: [number, number, number], shapes: readonly Shape[]): void {
   let r = THEME[0];
   let g = THEME[1];
   let b = THEME[2];
-  for (const shape of SHAPES) {
+  for (const shape of shapes) {
     const box = shape.box;
     if (x < box[0] || x > box[2] || y < box[1] || y > box[3] || !shape.inside(x, y)) continue;
     const a = typeof shape.alpha === 'number' ? shape.alpha : shape.alpha(x, y);
@@ -168,22 +187,75 @@ function addColourAt(x: number, y: number, sum: [number, number, number]): void 
 
 /** The icon at `size` x `size` pixels, as RGBA bytes (opaque). */
 export function drawIcon(size: number): Uint8ClampedArray {
+  return drawPicture(size, { layer: 'whole' });
+}
+
+/** What to draw: the whole picture, or one layer of an adaptive icon; square or round. */
+export interface PictureOptions {
+  readonly layer: 'whole' | 'background' | 'foreground';
+  /** The unit square's share of the image's side (an adaptive layer shows its middle only). */
+  readonly scale?: number;
+  /** Only the disc inside the image's circle, see-through around it. */
+  readonly round?: boolean;
+}
+
+/** One sample's colour, premultiplied by its alpha, added to `sum` (r, g, b, a). */
+function addSampleAt(x: number, y: number, sum: number[], options: PictureOptions): void {
+  if (options.round === true && Math.hypot(x - 0.5, y - 0.5) > 0.5) return;
+  if (options.layer !== 'foreground') {
+    const opaque: [number, number, number] = [0, 0, 0];
+    addColourAt(x, y, opaque, options.layer === 'whole' ? SHAPES : BACKGROUND);
+    sum[0]! += opaque[0];
+    sum[1]! += opaque[1];
+    sum[2]! += opaque[2];
+    sum[3]! += 1;
+    return;
+  }
+  // On nothing: each shape over what is there ("over", premultiplied).
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  let a = 0;
+  for (const shape of FOREGROUND) {
+    const box = shape.box;
+    if (x < box[0] || x > box[2] || y < box[1] || y > box[3] || !shape.inside(x, y)) continue;
+    const alpha = typeof shape.alpha === 'number' ? shape.alpha : shape.alpha(x, y);
+    r = shape.color[0] * alpha + r * (1 - alpha);
+    g = shape.color[1] * alpha + g * (1 - alpha);
+    b = shape.color[2] * alpha + b * (1 - alpha);
+    a = alpha + a * (1 - alpha);
+  }
+  sum[0]! += r;
+  sum[1]! += g;
+  sum[2]! += b;
+  sum[3]! += a;
+}
+
+/** The picture at `size` x `size` pixels as RGBA bytes (straight alpha), drawn as `options` say. */
+export function drawPicture(size: number, options: PictureOptions): Uint8ClampedArray {
+  const scale = options.scale ?? 1;
+  // Drawn at its own size, a point is where it is: no arithmetic that could move it by a last bit.
+  const toUnit = scale === 1 ? (at: number) => at : (at: number) => 0.5 + (at - 0.5) / scale;
   const rgba = new Uint8ClampedArray(size * size * 4);
-  const sum: [number, number, number] = [0, 0, 0];
+  const sum = [0, 0, 0, 0];
   const samples = SAMPLES * SAMPLES;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
       sum.fill(0);
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          addColourAt((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size, sum);
+          const x = toUnit((px + (sx + 0.5) / SAMPLES) / size);
+          const y = toUnit((py + (sy + 0.5) / SAMPLES) / size);
+          addSampleAt(x, y, sum, options);
         }
       }
       const i = (py * size + px) * 4;
-      rgba[i] = Math.round(sum[0] / samples);
-      rgba[i + 1] = Math.round(sum[1] / samples);
-      rgba[i + 2] = Math.round(sum[2] / samples);
-      rgba[i + 3] = 255;
+      const alpha = sum[3]!;
+      if (alpha === 0) continue;
+      rgba[i] = Math.round(sum[0]! / alpha);
+      rgba[i + 1] = Math.round(sum[1]! / alpha);
+      rgba[i + 2] = Math.round(sum[2]! / alpha);
+      rgba[i + 3] = Math.round((alpha / samples) * 255);
     }
   }
   return rgba;

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import * as prettier from 'prettier';
 import ts from 'typescript';
+import { book as appBook } from '../../src/app/data/book/book';
 import type { BookProfile } from '../book-check/profile';
 import { rules } from '../book-check/rules';
 
@@ -58,13 +59,17 @@ export function bookFile(known: KnownSettings): string {
   if (!settings) throw new Error("The app's book.ts has no BookSettings interface to copy");
   const values: Record<string, string> = {
     storeWebHost: literal(rules.storeWebHost),
+    versionName: literal('1.0.0'),
     version: literal('v 1.0.0'),
+    // The publisher's colour, until the book is given its own.
+    themeColor: literal(appBook.themeColor),
     chapterTitles: `[${known.chapterTitles.map(literal).join(', ')}]`,
   };
   for (const key of ['title', 'author', 'coAuthor'] as const) {
     const value = known[key];
     if (value) values[key] = literal(value);
   }
+  if (known.title) values['appName'] = literal(known.title);
   const hint = known.blurbHint
     ? `// The EPUB's description, to start from:\n${wrapComment(known.blurbHint)}\n`
     : '';

@@ -10,18 +10,27 @@ function chunk(fileName: string, kb: number, imports: string[] = [], later: stri
     type: 'chunk',
     fileName,
     isEntry,
+    facadeModuleId: isEntry ? `/app/src/${fileName.replace(/\.js$/, '')}` : null,
     imports,
     dynamicImports: later,
     code: randomBytes(kb * 768).toString('base64'),
   } as unknown as Rolldown.OutputChunk;
 }
 
-/** The entry (10 KB) imports a shared chunk (5 KB), which imports another (3 KB); the rest loads later. */
+/**
+ * The entry (10 KB) imports a shared chunk (5 KB), which imports another (3 KB); the rest loads
+ * later. The sanitiser's chunk is loaded later too, but the build was also asked for it by name
+ * (to learn its address), which makes it an entry of the bundle as well.
+ */
 const bundle = {
-  'index.js': chunk('index.js', 10, ['shared.js'], ['reader.js'], true),
+  'index.js': {
+    ...chunk('index.js', 10, ['shared.js'], ['reader.js', 'sanitizer.js'], true),
+    facadeModuleId: '/app/src/index.html',
+  },
   'shared.js': chunk('shared.js', 5, ['runtime.js']),
   'runtime.js': chunk('runtime.js', 3),
   'reader.js': chunk('reader.js', 20, ['shared.js']),
+  'sanitizer.js': chunk('sanitizer.js', 20, ['shared.js'], [], true),
   'chapter-1.js': chunk('chapter-1.js', 60),
   'style.css': { type: 'asset', fileName: 'style.css', source: 'x'.repeat(50_000) },
 } as unknown as Rolldown.OutputBundle;

@@ -7,19 +7,24 @@ type OutputChunk = Rolldown.OutputChunk;
 /**
  * The most that the scripts the page loads before the app starts may weigh, gzip, in KB of 1024
  * bytes: the entry chunk and everything it imports statically. It holds the first screen and its
- * components (98.5 KB when set); the chapter bodies and what the first screen does not show come
+ * components (98.8 KB now); the chapter bodies and what the first screen does not show come
  * in later chunks.
  */
 export const FIRST_CHUNK_BUDGET_KB = 100;
 
 const gzipBytes = (code: string): number => gzipSync(code, { level: 9 }).length;
 
-/** The page's entry chunks and every chunk that they import statically, as the browser loads them. */
+/**
+ * The page's entry chunks and every chunk that they import statically, as the browser loads them.
+ * The page's entries are the chunks of its HTML pages: a chunk that the app imports later is no
+ * entry of the page, even when the build was asked for it by name to learn its address
+ * (tools/lazy-chunks), which marks it an entry of the bundle.
+ */
 export function firstChunks(bundle: OutputBundle): OutputChunk[] {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const found = new Map<string, OutputChunk>();
-  const queue = chunks.filter((chunk) => chunk.isEntry);
+  const queue = chunks.filter((chunk) => chunk.isEntry && (chunk.facadeModuleId ?? '').endsWith('.html'));
   for (let chunk = queue.shift(); chunk !== undefined; chunk = queue.shift()) {
     if (found.has(chunk.fileName)) continue;
     found.set(chunk.fileName, chunk);

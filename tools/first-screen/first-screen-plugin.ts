@@ -54,7 +54,7 @@ export const FIRST_SCREEN_STYLE = `
 .first-screen-rows span{margin:10px 0;font-size:1rem;line-height:24px}
 .first-screen-rows span::before{content:attr(data-number);font-weight:700}
 .first-screen-rows span::after{content:" - " attr(data-title)}
-@media (prefers-color-scheme:dark){#first-screen{background:#121212;color:#fff}.first-screen-rows{background:#1e1e1e}.first-screen-rows li{border-bottom-color:#363636}.first-screen-rows li:focus{background:rgba(255,255,255,.14)}}
+@media (prefers-color-scheme:dark){#first-screen{background:#121212;color:#fff}.first-screen-bar{background:#272727;color:#f2f2f2}.first-screen-rows{background:#1e1e1e}.first-screen-rows li{border-bottom-color:#363636}.first-screen-rows li:focus{background:rgba(255,255,255,.14)}}
 `;
 
 /** The title bar's text: the book's title and author, as the app's home screen shows it. */

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { book } from '../../src/app/data/book/book';
-import { OFFLINE_PLACEHOLDER, workerSource } from './web-app-plugin';
+import { OFFLINE_PLACEHOLDER, workerSource, type OfflineFile } from './web-app-plugin';
 import { THEME_COLOUR, webAppManifest } from './web-app-manifest';
 
 const TEMPLATE = `const OFFLINE = ${OFFLINE_PLACEHOLDER};`;
-const offlineOf = (source: string): { version: string; files: string[] } =>
+const offlineOf = (source: string): { version: string; files: OfflineFile[] } =>
   JSON.parse(source.slice('const OFFLINE = '.length, -1));
 const build = (files: Record<string, string>) =>
   offlineOf(workerSource(TEMPLATE, new Map(Object.entries(files))));
@@ -14,8 +14,21 @@ const build = (files: Record<string, string>) =>
 describe('the offline worker of a build', () => {
   const files = { 'index.html': '<html>', 'assets/index-a1.js': 'app()', 'icons/icon-192.png': 'png' };
 
-  it('lists every file of the build, in a fixed order', () => {
-    expect(build(files).files).toEqual(['assets/index-a1.js', 'icons/icon-192.png', 'index.html']);
+  it('lists every file of the build, in a fixed order, with its size and a hash of its contents', () => {
+    const listed = build(files).files;
+    expect(listed.map((file) => [file.path, file.size])).toEqual([
+      ['assets/index-a1.js', 5],
+      ['icons/icon-192.png', 3],
+      ['index.html', 6],
+    ]);
+    expect(new Set(listed.map((file) => file.hash)).size).toBe(3);
+    // A new build keeps, by their hashes, the files whose contents did not change.
+    const changed = build({ ...files, 'index.html': '<html lang="en">' }).files;
+    expect(changed.map((file) => file.hash === listed.find((old) => old.path === file.path)?.hash)).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it.each([

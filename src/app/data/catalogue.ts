@@ -1,3 +1,4 @@
+import { lazyChunk } from '../shared/lazy-chunk';
 import { book } from './book/book';
 import type { ChapterRecord } from './chapter-record';
 
@@ -5,6 +6,15 @@ import type { ChapterRecord } from './chapter-record';
 // app's bytes (the pictures above all) and the first screen shows none of them, so the start
 // loads the titles only. Nothing is read or fetched from outside the app.
 const bodyFiles = import.meta.glob<string>('./book/chapters/*.html', { query: '?raw', import: 'default' });
+// Where the build put each body's chunk, so that a load that failed can be tried again.
+const bodyAddresses = import.meta.glob<string | null>('./book/chapters/*.html', {
+  query: '?raw&chunk-address',
+  import: 'default',
+  eager: true,
+});
+const bodyChunks = new Map(
+  Object.entries(bodyFiles).map(([file, load]) => [file, lazyChunk(load, bodyAddresses[file] ?? null)]),
+);
 
 /** The bodies loaded so far, by file; a record's `content` reads its body from here. */
 const loadedBodies = new Map<string, string>();
@@ -80,7 +90,7 @@ export function loadChapterBodies(): Promise<void> {
 function loadBodyFile(file: string): Promise<void> {
   let loading = loadingBodies.get(file);
   if (loading === undefined) {
-    const load = bodyFiles[file];
+    const load = bodyChunks.get(file);
     if (load === undefined) return Promise.reject(new Error(`No chapter body ${file}`));
     loading = load().then((body) => void loadedBodies.set(file, body));
     // A failed load (a chunk that did not come) may be tried again.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdClient } from '../services/ads/fake';
 import { FakeLoaderPresenter, FakeToastPresenter } from '../services/feedback/fake';
 import { FakeKeyValueStore } from '../services/storage/fake';
-import { adUnitSettings } from './book/ads';
+import { adUnitSettings } from '../services/ads/ad-units';
 import { loadChapterBodies } from './catalogue';
 import { DataProvider, NO_CHAPTER_FOUND } from './data-provider';
 
@@ -318,16 +318,50 @@ describe('getCount', () => {
     ]);
   });
 
-  it.each([
-    ['reading', 'failReads'],
-    ['writing', 'failWrites'],
-  ] as const)('fails, and throws nothing, when %s the storage throws', async (_case, fault) => {
-    const { provider, store } = makeProvider({ page_count: '3' });
-    store[fault] = true;
-    let answer: Promise<unknown> | undefined;
-    expect(() => (answer = provider.getCount())).not.toThrow();
-    const outcome = await outcomeOf(answer as Promise<unknown>);
-    expect(outcome.ok).toBe(false);
+  it('fails every count, counts on in memory, and never writes over the stored count, when the storage cannot be read', async () => {
+    const store = new FakeKeyValueStore({ page_count: '3' });
+    store.failReads = true;
+    const provider = new DataProvider(
+      new FakeAdClient(),
+      new FakeToastPresenter(),
+      new FakeLoaderPresenter(),
+      store,
+    );
+    const outcomes = await Promise.all([provider.getCount(), provider.getCount()].map(outcomeOf));
+    // No interstitial is due while the count is not the stored one.
+    expect(outcomes).toEqual([
+      { ok: false, reason: { count: 1 } },
+      { ok: false, reason: { count: 2 } },
+    ]);
     expect(store.items.get('page_count')).toBe('3');
+  });
+
+  it('fails a count it cannot store, silently, and stores the whole count once it can', async () => {
+    const logged = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'log'), vi.spyOn(console, 'error')];
+    const { provider, store } = makeProvider({ page_count: '3' });
+    store.failWrites = true;
+    expect(await outcomeOf(provider.getCount())).toEqual({ ok: false, reason: { count: 4 } });
+    expect(store.items.get('page_count')).toBe('3');
+    store.failWrites = false;
+    expect(await outcomeOf(provider.getCount())).toEqual({ ok: false, reason: { count: 5 } });
+    expect(store.items.get('page_count')).toBe('5');
+    expect(await outcomeOf(provider.getCount())).toEqual({ ok: true, value: { count: 6 } });
+    for (const spy of logged) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('adds the openings counted before a late load to the stored count', async () => {
+    const store = new FakeKeyValueStore({ page_count: '41' });
+    store.loadLate();
+    const provider = new DataProvider(
+      new FakeAdClient(),
+      new FakeToastPresenter(),
+      new FakeLoaderPresenter(),
+      store,
+    );
+    expect(await outcomeOf(provider.getCount())).toEqual({ ok: false, reason: { count: 1 } });
+    expect(store.items.get('page_count')).toBe('41');
+    store.finishLoading();
+    await vi.waitFor(() => expect(store.items.get('page_count')).toBe('42'));
+    expect(await outcomeOf(provider.getCount())).toEqual({ ok: false, reason: { count: 43 } });
   });
 });

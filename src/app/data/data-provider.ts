@@ -4,7 +4,8 @@ import type { LoaderHandle, LoaderPresenter, ToastPresenter } from '../services/
 import type { KeyValueStore } from '../services/storage/definitions';
 import { buildCatalogue } from './catalogue';
 import type { ChapterRecord } from './chapter-record';
-import { advancePageCount, type CountRecord } from './page-counter';
+import type { StoredValue } from '../services/storage/stored-value';
+import { pageCounter, type CountRecord } from './page-counter';
 
 export const NO_CHAPTER_FOUND = 'No valid chapter found';
 const TOAST_DURATION_MS = 3000;
@@ -19,15 +20,17 @@ export class DataProvider {
    */
   readonly data: readonly ChapterRecord[];
   loading: LoaderHandle | null;
+  private readonly pageCount: StoredValue<number>;
 
   constructor(
     private readonly adClient: AdClient,
     private readonly toasts: ToastPresenter,
     private readonly loaders: LoaderPresenter,
-    private readonly store: KeyValueStore,
+    store: KeyValueStore,
   ) {
     this.data = buildCatalogue();
     this.loading = null;
+    this.pageCount = pageCounter(store);
     this.configAds();
   }
 
@@ -74,14 +77,15 @@ export class DataProvider {
     requestAd(this.adClient, 'interstitial');
   }
 
-  /** Advances the chapter-opening counter; succeeds on an even count, fails on an odd one. */
+  /**
+   * Advances the chapter-opening counter; succeeds on an even count, fails on an odd one. A store
+   * that has not loaded yet does not stop the count: it goes on in memory and is added to the
+   * stored count once that is known. A store that cannot be read or written fails the count (no
+   * interstitial is due), is never written over, and the count goes on in memory for the run.
+   */
   getCount(): Promise<CountRecord> {
-    let record: CountRecord;
-    try {
-      record = advancePageCount(this.store);
-    } catch (failure) {
-      return Promise.reject(failure);
-    }
+    const record: CountRecord = { count: this.pageCount.change((count) => count + 1) };
+    if (!this.pageCount.reachable) return Promise.reject(record);
     return record.count % 2 === 0 ? Promise.resolve(record) : Promise.reject(record);
   }
 }

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../services/storage/definitions';
-import { parseStoredCount } from '../services/storage/stored-count';
+import { countForm, StoredValue } from '../services/storage/stored-value';
 
 export const PAGE_COUNT_KEY = 'page_count';
 
@@ -8,9 +8,7 @@ export interface CountRecord {
   readonly count: number;
 }
 
-/** Reads, adds one and stores in one synchronous step; throws if the store does. */
-export function advancePageCount(store: KeyValueStore): CountRecord {
-  const count = parseStoredCount(store.getItem(PAGE_COUNT_KEY)) + 1;
-  store.setItem(PAGE_COUNT_KEY, String(count));
-  return { count };
+/** The chapter-opening counter: never lowered, never replaced by an older value (see StoredValue). */
+export function pageCounter(store: KeyValueStore): StoredValue<number> {
+  return new StoredValue(store, PAGE_COUNT_KEY, countForm);
 }

@@ -31,7 +31,7 @@ const ROOT_SCREEN_STEPS = ['configure banner', 'configure interstitial', 'prepar
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function makeShell() {
+function makeShell(arrange: (fakes: { ready: FakeDeviceReady }) => void = () => undefined) {
   const journal: string[] = [];
   const fakes = {
     ads: new FakeAdClient(journal),
@@ -57,6 +57,7 @@ function makeShell() {
     shareService: new FakeShareService(),
     navigation: fakes.navigation,
   };
+  arrange(fakes);
   const shell = new AppShell(
     fakes.ads,
     fakes.links,
@@ -178,6 +179,23 @@ describe('the ready sequence', () => {
     await settle();
     expect(journal).toEqual(READY_STEPS);
   });
+});
+
+describe('a device-ready signal that fails', () => {
+  it.each([
+    ['rejects', false],
+    ['throws within the call', true],
+  ])(
+    '%s: the shell is made, the failure is logged and the ready steps run all the same',
+    async (_case, breaks) => {
+      const { shell, journal, fakes } = makeShell((fakes) => (fakes.ready.breaks = breaks));
+      if (!breaks) fakes.ready.fail();
+      await buildView(shell);
+      await settle();
+      expect(journal).toEqual([...ROOT_SCREEN_STEPS, ...READY_STEPS]);
+      expect(console.error).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the two start-up paths', () => {

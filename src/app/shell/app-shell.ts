@@ -8,7 +8,7 @@ import { JdmNumberPage } from '../screens/jdm-number/jdm-number-page';
 import { JdmPage } from '../screens/jdm/jdm-page';
 import { configureAdUnits, requestAd } from '../services/ads/ad-units';
 import type { AdClient } from '../services/ads/definitions';
-import type { BackButton } from '../services/back-button/definitions';
+import { closesOnBack, type BackButton } from '../services/back-button/definitions';
 import type { DeviceReady } from '../services/device-ready/definitions';
 import type { LinkOpener } from '../services/links/definitions';
 import type { Navigation, NavigationHost } from '../services/navigation/definitions';
@@ -18,6 +18,7 @@ import type { SplashScreen } from '../services/splash-screen/definitions';
 import type { StatusBar } from '../services/status-bar/definitions';
 import { fireAndForget } from '../shared/fire-and-forget';
 import { afterNextPaint } from '../shared/render-timing';
+import { firstActing } from './back-rules';
 import { firstScreenShown, openRowTappedEarly } from './first-screen';
 import { closeMenuOnceSettled } from './menu-close';
 import type { MenuEntry, ScreenKind } from './menu-entry';
@@ -28,11 +29,14 @@ export class AppShell extends LitElement {
   static override properties = {
     references: { state: true },
     menuBuilt: { state: true },
+    privacyChoices: { state: true },
   };
 
   readonly rootPage: ScreenKind;
   readonly pages: readonly MenuEntry[];
   declare references: readonly ReferenceEntry[];
+  /** Whether the side menu offers "Privacy choices" (the consent to the ads can be changed). */
+  declare privacyChoices: boolean;
   nav: Navigation | null = null;
   /** The side menu's content is built once its component is there (see `sideMenu`). */
   declare private menuBuilt: boolean;
@@ -40,6 +44,8 @@ export class AppShell extends LitElement {
   private readonly adClient: AdClient;
   private readonly linkOpener: LinkOpener;
   private readonly ratingPrompt: RatingPrompt;
+  /** Back presses are handled one after the other, each on the state the one before left. */
+  private backPresses: Promise<unknown> = Promise.resolve();
 
   constructor(
     adClient: AdClient = appServices().adClient,
@@ -57,12 +63,24 @@ export class AppShell extends LitElement {
     this.ratingPrompt = ratingPrompt;
     this.rootPage = JdmPage;
     this.references = [];
+    this.privacyChoices = false;
     this.pages = [
       { title: 'Home', component: JdmPage, icon: 'home' },
       { title: 'References', component: JdmNumberPage, icon: 'albums' },
       { title: 'Download More Books', component: FavoritePage, icon: 'book' },
     ];
-    void platform.ready().then(() => this.readySequence());
+    // A signal that fails (it has no failure path, but a broken platform may still throw or
+    // reject) is logged and taken as the device being ready: the app starts all the same.
+    let ready: Promise<void>;
+    try {
+      ready = platform.ready();
+    } catch (failure) {
+      ready = Promise.reject(failure);
+    }
+    void ready
+      .catch((failure: unknown) => console.error('The device-ready signal failed', failure))
+      .then(() => this.readySequence())
+      .catch((failure: unknown) => console.error(failure));
     this.menuBuilt = customElements.get('ion-menu') !== undefined;
     if (!this.menuBuilt) void customElements.whenDefined('ion-menu').then(() => (this.menuBuilt = true));
   }
@@ -115,28 +133,86 @@ export class AppShell extends LitElement {
     fireAndForget(() => this.ratingPrompt.promptForRating(true));
   }
 
+  /** The ad network's form where the user changes their consent; a failure is logged like an ad's. */
+  openPrivacyChoices(): void {
+    fireAndForget(() => this.adClient.showPrivacyChoices().catch((failure: unknown) => console.log(failure)));
+  }
+
+  /**
+   * Asks the menu itself, within the tap, so that it starts to close before the entry acts. A menu
+   * not yet defined has never been shown, so there is nothing to close.
+   */
   closeMenu(): void {
-    fireAndForget(async () =>
-      closeMenuOnceSettled(await menuController.get(), () => menuController.isAnimating()),
+    const menu = this.querySelector('ion-menu');
+    if (menu === null || customElements.get('ion-menu') === undefined) return;
+    fireAndForget(() => closeMenuOnceSettled(menu, () => menuController.isAnimating()));
+  }
+
+  /**
+   * The menu's edge swipe belongs to the screens that the menu makes. Over the reader a swipe that
+   * starts at the right edge is the reader's own (to the next chapter), so the gesture goes as
+   * the reader comes in and comes back once a menu screen has settled on top again.
+   */
+  private followMenuSwipe(nav: HTMLIonNavElement): void {
+    const swipe = (on: boolean) => this.querySelector('ion-menu')?.setAttribute('swipe-gesture', String(on));
+    const isMenuScreen = (screen: EventTarget | null) =>
+      this.pages.some((page) => screen instanceof page.component);
+    nav.addEventListener(
+      'ionViewWillEnter',
+      (event) => {
+        if (!isMenuScreen(event.target)) swipe(false);
+      },
+      true,
+    );
+    nav.addEventListener(
+      'ionViewDidEnter',
+      (event) => {
+        if (isMenuScreen(event.target)) swipe(true);
+      },
+      true,
     );
   }
 
-  /** The system back control: an open overlay or menu closes first, then the reader goes back. */
+  /**
+   * The system back control, as Android users expect it: what is open over a screen closes
+   * first (an overlay, then the menu, also while it slides in, then the screen's share list or
+   * search); then the reader goes back to the list; the references and more-books screens go
+   * back to the home screen (the start destination), and the home screen leaves the app.
+   */
   async goBack(): Promise<void> {
-    const overlay = (await alertController.getTop()) ?? (await actionSheetController.getTop());
-    if (overlay !== undefined) {
-      await overlay.dismiss();
-      return;
-    }
-    if (await menuController.isOpen()) {
-      await menuController.close();
-      return;
-    }
-    if (this.nav !== null && (await this.nav.canGoBack())) {
-      this.nav.pop();
-      return;
-    }
-    this.backButton.exitApp();
+    await firstActing([
+      () => this.adClient.closeInterstitial(),
+      async () => {
+        const overlay = (await alertController.getTop()) ?? (await actionSheetController.getTop());
+        if (overlay === undefined) return false;
+        await overlay.dismiss(undefined, 'cancel');
+        return true;
+      },
+      async () => {
+        if (!(await menuController.isOpen()) && !(await menuController.isAnimating())) return false;
+        await closeMenuOnceSettled(await menuController.get(), () => menuController.isAnimating());
+        return true;
+      },
+      async () => {
+        const screen = await this.navigation.shown();
+        return closesOnBack(screen) && screen.closeOnBack();
+      },
+      async () => {
+        if (this.nav === null || !(await this.nav.canGoBack())) return false;
+        this.nav.pop();
+        return true;
+      },
+      async () => {
+        const screen = await this.navigation.shown();
+        if (screen === null || screen instanceof this.rootPage) return false;
+        this.nav?.setRoot(new this.rootPage());
+        return true;
+      },
+      () => {
+        this.backButton.exitApp();
+        return true;
+      },
+    ]);
   }
 
   protected override firstUpdated(): void {
@@ -144,6 +220,7 @@ export class AppShell extends LitElement {
     if (host === null) return;
     this.navigation.attach(host);
     this.nav = this.navigation;
+    this.followMenuSwipe(host);
     const root = new this.rootPage();
     host.root = root;
     // A row of the page shell's drawing tapped before the list's own rows were there opens its
@@ -155,13 +232,18 @@ export class AppShell extends LitElement {
       };
       root.addEventListener('ionViewDidEnter', () => openRowTappedEarly(openChapter), { once: true });
     }
+    fireAndForget(() => this.adClient.onPrivacyChoices((offered) => (this.privacyChoices = offered)));
     // The root keeps the banner's height free at the bottom; no screen reserves room itself.
     fireAndForget(() =>
       this.adClient.onBannerHeight((height) =>
         this.style.setProperty('--ad-banner-height', `${Math.max(0, height)}px`),
       ),
     );
-    this.backButton.onBack(() => void this.goBack().catch((failure: unknown) => console.error(failure)));
+    this.backButton.onBack(() => {
+      this.backPresses = this.backPresses
+        .then(() => this.goBack())
+        .catch((failure: unknown) => console.error(failure));
+    });
   }
 
   protected override render() {

@@ -1,26 +1,49 @@
 import { appServices } from '../app.config';
-import { prepareReaderBodies } from '../screens/jdm-modal/reader-bodies';
-import { buildReaderAhead } from '../screens/jdm-modal/reader-view';
-import { registerOfflineWorker } from '../services/offline/register-offline-worker';
+import { loadReaderScreen } from '../screens/jdm-modal/reader-chunk';
+import { type OfflineWorker, offlineWorker } from '../services/offline/register-offline-worker';
+import { hidePageSplash } from '../services/splash-screen/page-splash';
+import { SPLASH_SAFETY_MS } from '../services/splash-screen/safety';
+import { fireAndForget } from '../shared/fire-and-forget';
 import { whenIdle } from '../shared/render-timing';
 import './app-shell';
 import { applyAppStyle } from './app-style';
 import { firstScreenPainted, keepEarlyRowTaps, retireFirstScreen } from './first-screen';
+import { refuseToRunFramed, runsFramed } from './framing';
 import { defineLaterComponents, setUpIonic } from './ionic-setup';
 
 /** How long the first screen waits for the stored values; a store that never answers is given up on. */
 export const PREPARE_LIMIT_MS = 3000;
 /** What the first screen does not need is loaded by then, however busy the start has been. */
 const LOAD_LATER_LIMIT_MS = 5000;
+/** How long the start waits for a new build's offline worker that it has let take over. */
+const TAKE_OVER_LIMIT_MS = 2000;
 
-/** Starts Ionic, loads what the services need before the first screen, and mounts the shell. */
+/**
+ * Starts Ionic, loads what the services need before the first screen, and mounts the shell. In a
+ * browser, a new build that a visit before has installed takes over first, and the page loads
+ * again into it before the app shows. In a frame of another page, it empties the page instead.
+ */
 export async function bootstrap(): Promise<void> {
+  if (runsFramed()) {
+    refuseToRunFramed();
+    return;
+  }
   keepEarlyRowTaps();
+  // By the safety time the splash goes, whatever the start-up and the device services do.
+  setTimeout(() => {
+    void hidePageSplash();
+    fireAndForget(() => appServices().splashScreen.hide());
+  }, SPLASH_SAFETY_MS);
   setUpIonic();
   // After Ionic's set-up, which reads the page's size: the sheets' restyle comes once, with the frame.
   const styled = applyAppStyle();
-  await prepareServices();
-  await styled;
+  const offline = offlineWorker();
+  const [, handedOver] = await Promise.all([
+    prepareServices(),
+    offline?.takeOverAtStart(TAKE_OVER_LIMIT_MS) ?? false,
+    styled,
+  ]);
+  if (handedOver) return;
   document.getElementById('root')?.append(document.createElement('app-shell'));
   retireFirstScreen();
   // What the first screen does not need is loaded once it has been painted and the page is idle,
@@ -31,12 +54,30 @@ export async function bootstrap(): Promise<void> {
     loaded = true;
     defineLaterComponents();
     const failed = (failure: unknown): void => console.error(failure);
-    void prepareReaderBodies(appServices().dataProvider.data).catch(failed);
-    void buildReaderAhead().catch(failed);
-    registerOfflineWorker();
+    loadReaderScreen().then((reader) => {
+      void reader.prepareReaderBodies(appServices().dataProvider.data).catch(failed);
+      void reader.buildReaderAhead().catch(failed);
+    }, failed);
+    if (offline !== null) keepOfflineCopyFresh(offline);
   };
   void firstScreenPainted().then(() => whenIdle(loadLater));
   setTimeout(loadLater, LOAD_LATER_LIMIT_MS);
+}
+
+/**
+ * Registers the offline worker. The chapter list is where no chapter is being read: a new build
+ * may take over there, as long as no reader has come on top of it meanwhile.
+ */
+function keepOfflineCopyFresh(offline: OfflineWorker): void {
+  const noReader = (): boolean => document.querySelector('ion-nav > jdm-modal-page') === null;
+  offline.register(noReader);
+  document.addEventListener(
+    'ionViewDidEnter',
+    (event) => {
+      if ((event.target as Element | null)?.localName === 'jdm-page') offline.atSafeMoment();
+    },
+    true,
+  );
 }
 
 /** Settles when the services are prepared, have failed to be (logged), or the time limit is up. */

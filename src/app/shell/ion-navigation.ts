@@ -1,3 +1,4 @@
+import { getMode, mdTransitionAnimation } from '@ionic/core/components';
 import type { NavigationHost } from '../services/navigation/definitions';
 import { fireAndForget } from '../shared/fire-and-forget';
 
@@ -7,6 +8,11 @@ export class IonNavigation implements NavigationHost {
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    // The page transition, named so that it comes with the first chunk: left to itself, Ionic
+    // loads it as a chunk of its own on the first navigation, and a load that fails then stops
+    // every navigation for the rest of the session. (iOS, whose files are on the phone, keeps
+    // Ionic's own transition for its mode.)
+    if (getMode() === 'md') nav.animation = mdTransitionAnimation;
   }
 
   push(screen: HTMLElement): Promise<boolean> {
@@ -27,6 +33,11 @@ export class IonNavigation implements NavigationHost {
   pop(): void {
     const nav = this.nav;
     if (nav !== null) fireAndForget(() => nav.pop());
+  }
+
+  async shown(): Promise<HTMLElement | null> {
+    const view = await this.nav?.getActive();
+    return view?.element ?? null;
   }
 
   canGoBack(): Promise<boolean> {

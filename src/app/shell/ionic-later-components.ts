@@ -11,8 +11,10 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
-// Ionic loads its page transitions at the first navigation, which then waits for them: they come
-// here instead, with the components that the first screen does not show.
+// On iOS, Ionic loads its page transition at the first navigation, which then waits for it: it
+// comes here instead, with the components that the first screen does not show. (Naming both
+// transitions here also lets the bundler keep the animation code that they share with the first
+// screen inside the first chunk, rather than in two more files that the start fetches.)
 export { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 
 /**

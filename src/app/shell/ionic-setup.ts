@@ -1,3 +1,4 @@
+import laterComponentsAddress from 'chunk-address:./ionic-later-components';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -26,8 +27,10 @@ import {
   menu,
   search,
   share,
+  shieldCheckmark,
   star,
 } from 'ionicons/icons';
+import { lazyChunk } from '../shared/lazy-chunk';
 import { logoGoogleplus } from './logo-googleplus';
 
 /**
@@ -43,6 +46,9 @@ export function setUpIonic(): void {
     animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
     // After a navigation the focus goes to the new screen's title (its h1).
     focusManagerPriority: ['heading'],
+    // The menu buttons draw the icon set's "menu", as the page shell's drawing does, in place of
+    // the Material look's own glyph.
+    menuIcon: 'menu',
   });
   for (const define of [
     defineApp,
@@ -75,17 +81,32 @@ export function setUpIonic(): void {
     menu,
     search,
     share,
+    'shield-checkmark': shieldCheckmark,
     star,
   });
 }
 
+const laterComponents = lazyChunk(() => import('./ionic-later-components'), laterComponentsAddress);
+
 /**
  * Loads and defines the components that the first screen does not show: they are a chunk of their
  * own. Ionic's overlay controllers wait for their component's definition, so a toast or a dialog
- * asked for before then comes up once it is there.
+ * asked for before then comes up once it is there. Should the chunk fail to load, it is loaded
+ * again at the next touch or key: whatever the reader does next (the menu, a chapter, a search)
+ * needs it.
  */
 export function defineLaterComponents(): void {
-  import('./ionic-later-components')
-    .then((later) => later.defineLaterComponents())
-    .catch((failure: unknown) => console.error(failure));
+  laterComponents().then(
+    (later) => later.defineLaterComponents(),
+    (failure: unknown) => {
+      console.error(failure);
+      const again = (): void => {
+        for (const input of NEXT_INPUT) document.removeEventListener(input, again, true);
+        defineLaterComponents();
+      };
+      for (const input of NEXT_INPUT) document.addEventListener(input, again, true);
+    },
+  );
 }
+
+const NEXT_INPUT = ['pointerdown', 'keydown'] as const;

@@ -37,8 +37,9 @@ function makeShell() {
   const ratingPrompt = new FakeRatingPrompt(journal);
   const statusBar = new FakeStatusBar(journal);
   const splashScreen = new FakeSplashScreen(journal);
+  const ads = new FakeAdClient(journal);
   const shell = new AppShell(
-    new FakeAdClient(journal),
+    ads,
     new FakeLinkOpener(journal),
     deviceReady,
     statusBar,
@@ -49,6 +50,7 @@ function makeShell() {
   );
   return {
     shell,
+    ads,
     navigation,
     ratingPrompt,
     statusBar,
@@ -261,6 +263,27 @@ describe('the side menu', () => {
       'rating prompt now',
     ]);
     expect(ratingPrompt.preferences).toBe(ratingPreferences);
+  });
+
+  it('offers "Privacy choices" under "Rate Us" only while the consent to the ads can be changed', async () => {
+    const { shell, ads } = await mountShell();
+    ads.offerPrivacyChoices(true);
+    await shell.updateComplete;
+    expect(
+      pageRows(shell).map((row) => [text(row), row.querySelector('ion-icon')?.getAttribute('name')]),
+    ).toEqual([
+      ['Home', 'home'],
+      ['References', 'albums'],
+      ['Download More Books', 'book'],
+      ['Rate Us', 'star'],
+      ['Privacy choices', 'shield-checkmark'],
+    ]);
+    pageRows(shell)[4]?.click();
+    expect(journal).toEqual(['closeMenu']);
+    expect(ads.privacyChoicesShown).toBe(1);
+    ads.offerPrivacyChoices(false);
+    await shell.updateComplete;
+    expect(pageRows(shell).map((row) => text(row))).not.toContain('Privacy choices');
   });
 
   it('a link row opens its address outside the app, leaves the menu open, and opens again on a second tap', async () => {

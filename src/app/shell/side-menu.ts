@@ -9,9 +9,12 @@ import { rememberScreenUnderMenu, returnFocusFromMenu } from './menu-focus';
 export interface SideMenuHost {
   readonly pages: readonly MenuEntry[];
   readonly references: readonly ReferenceEntry[];
+  /** Whether the user must be able to change their consent to the ads: a row under "Rate Us". */
+  readonly privacyChoices: boolean;
   openPage(page: MenuEntry): void;
   openReference(reference: ReferenceEntry): void;
   rateNow(): void;
+  openPrivacyChoices(): void;
   closeMenu(): void;
 }
 
@@ -85,6 +88,11 @@ function menuContent(host: SideMenuHost) {
       <ion-list class="menu-pages">
         ${host.pages.map((page) => closingRow(host, page.icon, page.title, () => host.openPage(page)))}
         ${closingRow(host, 'star', 'Rate Us', () => host.rateNow())}
+        ${
+          host.privacyChoices
+            ? closingRow(host, 'shield-checkmark', 'Privacy choices', () => host.openPrivacyChoices())
+            : nothing
+        }
       </ion-list>
       <br />
       <ion-list class="menu-links"

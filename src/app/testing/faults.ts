@@ -39,7 +39,14 @@ type Timings<T> = { readonly [K in MethodNames<T>]: Timing<T[K]> };
  * the build fails; a stand-in cannot fail it the wrong way unnoticed.
  */
 const TIMINGS: { readonly [S in FaultService]: Timings<FaultableServices[S]> } = {
-  adClient: { configure: 'now', prepare: 'later', onBannerHeight: 'now' },
+  adClient: {
+    configure: 'now',
+    prepare: 'later',
+    onBannerHeight: 'now',
+    closeInterstitial: 'now',
+    onPrivacyChoices: 'now',
+    showPrivacyChoices: 'later',
+  },
   shareService: {
     share: 'later',
     shareViaFacebook: 'later',
@@ -47,14 +54,14 @@ const TIMINGS: { readonly [S in FaultService]: Timings<FaultableServices[S]> } =
     shareViaWhatsApp: 'later',
   },
   linkOpener: { open: 'now' },
-  keyValueStore: { getItem: 'now', setItem: 'now' },
+  keyValueStore: { getItem: 'now', setItem: 'now', loaded: 'later' },
   statusBar: { styleDefault: 'later' },
   splashScreen: { hide: 'later' },
   ratingPrompt: { setPreferences: 'now', promptForRating: 'now' },
   deviceReady: { ready: 'later' },
 };
 
-export const FAULT_SERVICES = Object.keys(TIMINGS) as readonly FaultService[];
+export const FAULT_SERVICES = /* @__PURE__ */ Object.keys(TIMINGS) as readonly FaultService[];
 
 /**
  * - `reject`: the request fails the way the service reports failure: a deferred answer rejects,

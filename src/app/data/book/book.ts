@@ -9,8 +9,14 @@ export interface BookSettings {
   readonly coAuthor: string;
   /** The publisher's number for this book. */
   readonly bookId: string;
-  /** The version label shown in the side menu. */
+  /** The app's release, "major.minor.patch": the store build's version name and code derive from it. */
+  readonly versionName: string;
+  /** The version label shown in the side menu: "v " and the release. */
   readonly version: string;
+  /** The app's name under its launcher icon. */
+  readonly appName: string;
+  /** The theme colour ("#rrggbb"): the page's theme, the splash and the launcher icon's sky. */
+  readonly themeColor: string;
   /** The app's store id. */
   readonly appId: string;
   /** The id used in the store address that the share action sends. */
@@ -30,12 +36,17 @@ export interface BookSettings {
   readonly referenceFragment: string;
 }
 
+const versionName = '1.0.1';
+
 export const book = {
   title: 'Lanternfall',
   author: 'Tovarin',
   coAuthor: 'Ilse Marrow',
   bookId: '33',
-  version: 'v 1.0.1',
+  versionName,
+  version: `v ${versionName}`,
+  appName: 'Lanternfall',
+  themeColor: '#4e8ef7',
   appId: 'com.orvanta.lanternfall',
   shareAppId: 'com.orvanta.com.orvanta.lanternfall',
   storeWebHost: 'play.google.com',

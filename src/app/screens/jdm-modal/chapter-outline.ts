@@ -11,9 +11,10 @@ const levelOf = (heading: Element): number => Number(heading.tagName.slice(1));
  * either way it follows the screen's title (1) and the chapter's title (2).
  */
 export function nestChapterHeadings(body: ParentNode, parentLevel: number): void {
-  const headings = [...body.querySelectorAll(HEADINGS)];
-  if (headings.length === 0) return;
-  const top = Math.min(...headings.map(levelOf));
+  const headings = body.querySelectorAll(HEADINGS);
+  // A loop, not a spread into Math.min: a body may hold more headings than a call takes arguments.
+  let top = DEEPEST;
+  for (const heading of headings) top = Math.min(top, levelOf(heading));
   for (const heading of headings) {
     const level = Math.min(DEEPEST, parentLevel + 1 + levelOf(heading) - top);
     heading.setAttribute('aria-level', String(level));

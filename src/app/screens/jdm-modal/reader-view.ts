@@ -36,24 +36,22 @@ export const readerView = (view: ReaderView) => html`
       <!-- The body's markup is put in by the reader, not by the template. -->
       <ion-card-content class="chapter-body"></ion-card-content>
     </ion-card>
-    ${
-      view.first
-        ? nothing
-        : html`<ion-button
-            slot="fixed"
-            class="chapter-switch chapter-previous"
-            size="small"
-            @click=${view.previous}
-            >Previous Chapt</ion-button
-          >`
-    }
-    ${
-      view.last
-        ? nothing
-        : html`<ion-button slot="fixed" class="chapter-switch chapter-next" size="small" @click=${view.next}
-            >Next Chapt</ion-button
-          >`
-    }
+    <div slot="fixed" class="chapter-switches">
+      ${
+        view.first
+          ? nothing
+          : html`<ion-button class="chapter-switch chapter-previous" size="small" @click=${view.previous}
+              >Previous Chapt</ion-button
+            >`
+      }
+      ${
+        view.last
+          ? nothing
+          : html`<ion-button class="chapter-switch chapter-next" size="small" @click=${view.next}
+              >Next Chapt</ion-button
+            >`
+      }
+    </div>
   </ion-content>
 `;
 

@@ -7,9 +7,9 @@ import type { DataProvider } from '../../data/data-provider';
 import type { Navigation } from '../../services/navigation/definitions';
 import type { ShareService } from '../../services/share/definitions';
 import { shareLink, shareMessage } from '../../services/share/share-payload';
-import { fireAndForget } from '../../shared/fire-and-forget';
+import { fireAndForgetSilently } from '../../shared/fire-and-forget';
 import { focusControl } from '../../shared/focus-control';
-import { JdmModalPage } from '../jdm-modal/jdm-modal-page';
+import { loadReaderScreen, readerScreenLoaded } from '../jdm-modal/reader-chunk';
 import { ScreenWithSearch } from '../search/screen-with-search';
 import { menuButton } from '../toolbar/menu-button';
 import { filterChapters } from './chapter-filter';
@@ -22,8 +22,9 @@ export const BOOK_SCREEN_TITLE = 'Lanternfall By Tovarin';
  */
 const byPlace = (_record: ChapterRecord, index: number): number => index;
 /**
- * The virtualiser's own layout, named here so that it comes with the list: left to itself, the
- * virtualiser fetches it once the list is built, and the first rows wait for it.
+ * The virtualiser's own layout, named so that it comes with the list in the first chunk: left to
+ * itself, the virtualiser loads it as a chunk of its own once the list is built, the first rows
+ * wait for it, and a load that fails leaves the list empty for the rest of the session.
  */
 const LIST_LAYOUT = flow();
 
@@ -66,8 +67,24 @@ export class JdmPage extends ScreenWithSearch {
   openModal(record: ChapterRecord): void {
     if (this.opening) return;
     this.opening = true;
+    const reader = readerScreenLoaded();
+    if (reader === null) {
+      // The reader's code comes once the first screen is up: a tap before then opens the chapter
+      // as soon as it is there; one whose load failed is tried again at the next tap.
+      loadReaderScreen().then(
+        () => {
+          this.opening = false;
+          this.openModal(record);
+        },
+        (failure: unknown) => {
+          this.opening = false;
+          console.error(failure);
+        },
+      );
+      return;
+    }
     this.openedFrom = record.id;
-    void this.navCtrl.push(new JdmModalPage(record)).then((pushed) => {
+    void this.navCtrl.push(new reader.JdmModalPage(record)).then((pushed) => {
       if (!pushed) this.opening = false;
     });
     this.dataData.getCount().then(
@@ -95,20 +112,32 @@ export class JdmPage extends ScreenWithSearch {
     focusControl(row());
   }
 
+  /** The back control closes the open share list first, then the search. */
+  override closeOnBack(): boolean {
+    const fab = this.querySelector('ion-fab');
+    if (fab?.activated === true) {
+      void fab.close();
+      return true;
+    }
+    return super.closeOnBack();
+  }
+
+  // Sharing ignores its outcomes: a share that fails, even through a service that breaks
+  // outright, shows nothing, logs nothing and leaves the list as it was.
   share(): void {
-    fireAndForget(() => this.shareService.share(shareMessage, null, null, shareLink));
+    fireAndForgetSilently(() => this.shareService.share(shareMessage, null, null, shareLink));
   }
 
   shareWhatsapp(): void {
-    fireAndForget(() => this.shareService.shareViaWhatsApp(shareMessage, null, shareLink));
+    fireAndForgetSilently(() => this.shareService.shareViaWhatsApp(shareMessage, null, shareLink));
   }
 
   shareFacebook(): void {
-    fireAndForget(() => this.shareService.shareViaFacebook(shareMessage, null, shareLink));
+    fireAndForgetSilently(() => this.shareService.shareViaFacebook(shareMessage, null, shareLink));
   }
 
   shareTwitter(): void {
-    fireAndForget(() => this.shareService.shareViaTwitter(shareMessage, null, shareLink));
+    fireAndForgetSilently(() => this.shareService.shareViaTwitter(shareMessage, null, shareLink));
   }
 
   private readonly renderRow = (record: ChapterRecord) => html`
@@ -135,9 +164,9 @@ export class JdmPage extends ScreenWithSearch {
         <ion-list class="chapter-list" lines="full">
           ${virtualize({
             items: this.items as ChapterRecord[],
+            layout: LIST_LAYOUT,
             renderItem: this.renderRow,
             keyFunction: byPlace,
-            layout: LIST_LAYOUT,
           })}
         </ion-list>
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">

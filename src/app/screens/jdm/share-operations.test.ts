@@ -65,6 +65,12 @@ describe('the chapter list’s four share operations', () => {
   it.each([
     ['rejects', () => Promise.reject(new Error('The user closed the share sheet'))],
     ['rejects with nothing', () => Promise.reject(undefined)],
+    [
+      'throws at once',
+      () => {
+        throw new Error('The share plugin is missing');
+      },
+    ],
   ])('a share that %s ends silently: nothing logged, nothing uncaught', async (_case, answer) => {
     const logged = [
       vi.spyOn(console, 'log').mockImplementation(() => undefined),

@@ -1,4 +1,5 @@
 import type { Ref } from 'lit/directives/ref.js';
+import type { ClosesOnBack } from '../../services/back-button/definitions';
 import { Screen } from '../screen';
 import { SearchController, type SearchScreen } from './search-controller';
 
@@ -6,7 +7,7 @@ import { SearchController, type SearchScreen } from './search-controller';
  * A screen whose navigation bar holds a search. The search is a controller of its own; the
  * screen keeps its state under the names that callers and tests know it by.
  */
-export abstract class ScreenWithSearch extends Screen implements SearchScreen {
+export abstract class ScreenWithSearch extends Screen implements SearchScreen, ClosesOnBack {
   protected readonly search = new SearchController(this);
 
   get toggled(): boolean {
@@ -27,6 +28,13 @@ export abstract class ScreenWithSearch extends Screen implements SearchScreen {
 
   toggleSearch(): void {
     this.search.toggle();
+  }
+
+  /** The back control closes an open search before it leaves the screen. */
+  closeOnBack(): boolean {
+    if (!this.toggled) return false;
+    this.toggleSearch();
+    return true;
   }
 
   /** Filters the screen's list by the text of the field that sent the input. */

@@ -1,5 +1,8 @@
-import { adUnitSettings } from '../../data/book/ads';
 import type { AdClient, AdUnitKind } from './definitions';
+import { liveUnitSettings, sampleUnitSettings } from './unit-settings';
+
+/** This build's units: the live ones, or the sample ones in test mode in a build with test ads. */
+export const adUnitSettings = __AD_TEST_MODE__ ? sampleUnitSettings() : liveUnitSettings();
 
 /**
  * The one place that configures the two ad units and requests ads, shared by the data

@@ -4,6 +4,9 @@ import type { AdClient, AdUnitKind, AdUnitSettings } from './definitions';
 export class FakeAdClient implements AdClient {
   readonly configured: { unit: AdUnitKind; settings: AdUnitSettings }[] = [];
   readonly prepared: AdUnitKind[] = [];
+  /** How often the privacy choices were shown; a test offers them with `offerPrivacyChoices`. */
+  privacyChoicesShown = 0;
+  private readonly privacyListeners: ((offered: boolean) => void)[] = [];
   /** The answer of each prepare request; by default the ad loads. */
   answer: (unit: AdUnitKind) => Promise<void> = () => Promise.resolve();
 
@@ -22,4 +25,22 @@ export class FakeAdClient implements AdClient {
 
   /** No banner ever takes room. */
   onBannerHeight(): void {}
+
+  /** No interstitial of the app's own drawing is ever up. */
+  closeInterstitial(): boolean {
+    return false;
+  }
+
+  onPrivacyChoices(listener: (offered: boolean) => void): void {
+    this.privacyListeners.push(listener);
+  }
+
+  offerPrivacyChoices(offered: boolean): void {
+    for (const listener of this.privacyListeners) listener(offered);
+  }
+
+  showPrivacyChoices(): Promise<void> {
+    this.privacyChoicesShown += 1;
+    return Promise.resolve();
+  }
 }

@@ -119,6 +119,15 @@ export class WebAdClient implements AdClient {
     close.focus();
   }
 
+  /** A browser's preview asks no consent: there are no privacy choices to offer. */
+  onPrivacyChoices(listener: (offered: boolean) => void): void {
+    listener(false);
+  }
+
+  showPrivacyChoices(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Closes the interstitial if one is up; says whether it was. */
   closeInterstitial(): boolean {
     if (this.interstitial === null) return false;

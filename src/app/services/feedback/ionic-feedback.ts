@@ -1,29 +1,78 @@
 import { loadingController, toastController } from '@ionic/core/components';
 import { afterNextPaint } from '../../shared/render-timing';
 import type { LoaderHandle, LoaderPresenter, ToastPresenter, ToastRequest } from './definitions';
+import { readingTime } from './reading-time';
+
+interface ShownToast {
+  readonly toast: HTMLIonToastElement;
+  /** Settles once the toast has been on screen for its reading time, or has gone by itself. */
+  read: Promise<unknown>;
+}
 
 /**
- * Toasts through Ionic's controller. A new toast takes the place of the one on screen, so that
- * two messages in quick succession are read one after the other instead of on top of each other.
- * A toast is built after the next frame: the step that asked for it (a chapter switch) paints
- * what it changed first, and the toasts of one step still come in the order they were asked for.
+ * Toasts through Ionic's controller, one at a time: a toast takes the place of the one on screen
+ * once that one has been read, so that two messages in quick succession (the direction of a
+ * switch past either end of the book, then the lookup's failure) are read one after the other,
+ * never drawn over each other. The toasts that one step asks for wait together; a later step's
+ * take their place, so that a burst of switches does not fall behind the reader with a queue of
+ * old messages. The first toast is built after the next frame: the step that asked for it paints
+ * what it changed first.
  */
 export class IonicToastPresenter implements ToastPresenter {
-  private current: HTMLIonToastElement | null = null;
+  private shown: ShownToast | null = null;
+  /** The toasts waiting their turn, in the order they were asked for: one step's. */
+  private waiting: ToastRequest[] = [];
+  /** The current step has asked for a toast already: its further toasts wait with that one. */
+  private stepAsked = false;
+  private running = false;
 
   present(request: ToastRequest): void {
-    afterNextPaint()
-      .then(() => toastController.create({ ...request }))
-      .then((toast) => {
-        const previous = this.current;
-        this.current = toast;
-        toast.addEventListener('ionToastDidDismiss', () => {
-          if (this.current === toast) this.current = null;
-        });
-        if (previous !== null) void previous.dismiss().catch(() => undefined);
-        return toast.present();
-      })
-      .catch(() => undefined);
+    if (!this.stepAsked) {
+      this.stepAsked = true;
+      setTimeout(() => (this.stepAsked = false), 0);
+      this.waiting = [];
+    }
+    this.waiting.push(request);
+    if (!this.running) void this.run();
+  }
+
+  private async run(): Promise<void> {
+    this.running = true;
+    try {
+      if (this.shown === null) await afterNextPaint();
+      for (;;) {
+        await this.shown?.read;
+        const request = this.waiting.shift();
+        if (request === undefined) return;
+        await this.replaceShown(request).catch(() => undefined);
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /**
+   * Builds the new toast before the shown one goes, so that a toast stands in the page from the
+   * first request to the last one's end; the new one comes up once the old one is gone.
+   */
+  private async replaceShown(request: ToastRequest): Promise<void> {
+    const toast = await toastController.create({ ...request });
+    const previous = this.shown;
+    if (previous !== null) await previous.toast.dismiss().catch(() => false);
+    const gone = toast.onDidDismiss();
+    const shown: ShownToast = { toast, read: gone };
+    this.shown = shown;
+    void gone.then(() => {
+      if (this.shown === shown) this.shown = null;
+    });
+    try {
+      await toast.present();
+    } catch (failure) {
+      this.shown = null;
+      toast.remove();
+      throw failure;
+    }
+    shown.read = Promise.race([gone, new Promise((resolve) => setTimeout(resolve, readingTime(request)))]);
   }
 }
 

@@ -1,18 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LinkOpener } from './definitions';
 import { NativeLinkOpener } from './native';
-import { isOpenableAddress } from './openable-address';
+import { openableAddress } from './openable-address';
 import { WebLinkOpener } from './web';
 
 const launcher = vi.hoisted(() => ({ openUrl: vi.fn() }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
 
+/** The text handed to the opener, and the address it hands on: parsed, and as the parser writes it. */
 const opens = [
-  ['a store listing', 'https://play.google.com/store/apps/details?id=com.orvanta.lanternfall'],
-  ['a plain web address', 'http://dailyspark-reads.net/action'],
-  ['the store app', 'market://details?id=com.orvanta.lanternfall'],
-  ['a scheme in capitals', 'HTTPS://PLAY.GOOGLE.COM/store'],
-  ['a share form with an encoded message', 'https://twitter.com/intent/tweet?text=a%20%26%20b%23c'],
+  [
+    'a store listing',
+    'https://play.google.com/store/apps/details?id=com.orvanta.lanternfall',
+    'https://play.google.com/store/apps/details?id=com.orvanta.lanternfall',
+  ],
+  ['a plain web address', 'http://dailyspark-reads.net/action', 'http://dailyspark-reads.net/action'],
+  [
+    'the store app',
+    'market://details?id=com.orvanta.lanternfall',
+    'market://details?id=com.orvanta.lanternfall',
+  ],
+  // On the phone a scheme in capitals matched no handler, and the tap did nothing.
+  ['a scheme and host in capitals', 'HTTPS://PLAY.GOOGLE.COM/store', 'https://play.google.com/store'],
+  ['the store app in capitals', 'MARKET://details?id=x', 'market://details?id=x'],
+  ['a web address behind spaces', '  https://example.com/a b ', 'https://example.com/a%20b'],
+  [
+    'a share form with an encoded message',
+    'https://twitter.com/intent/tweet?text=a%20%26%20b%23c',
+    'https://twitter.com/intent/tweet?text=a%20%26%20b%23c',
+  ],
 ] as const;
 
 const refused = [
@@ -35,9 +51,9 @@ const refused = [
   ['garbage', '%%% not an address %%%'],
 ] as const;
 
-describe('isOpenableAddress: only web and store addresses leave the app', () => {
-  it.each(opens)('opens %s', (_case, url) => expect(isOpenableAddress(url)).toBe(true));
-  it.each(refused)('refuses %s', (_case, url) => expect(isOpenableAddress(url)).toBe(false));
+describe('openableAddress: only web and store addresses leave the app, as parsed', () => {
+  it.each(opens)('opens %s', (_case, url, address) => expect(openableAddress(url)).toBe(address));
+  it.each(refused)('refuses %s', (_case, url) => expect(openableAddress(url)).toBeNull());
 });
 
 /** The openers as the app holds them: through the interface, with its target argument. */
@@ -57,10 +73,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('WebLinkOpener', () => {
   it.each(opens)(
     'opens %s in a new tab with no way back to the app, whatever target was asked for',
-    (_case, url) => {
+    (_case, url, address) => {
       const open = vi.fn(() => null);
       webOpener(open).open(url, '_system');
-      expect(open.mock.calls).toEqual([[url, '_blank', 'noopener,noreferrer']]);
+      expect(open.mock.calls).toEqual([[address, '_blank', 'noopener,noreferrer']]);
       expect(warn).not.toHaveBeenCalled();
     },
   );
@@ -83,9 +99,15 @@ describe('WebLinkOpener', () => {
 });
 
 describe('NativeLinkOpener', () => {
-  it.each(opens)('hands %s to the system', (_case, url) => {
+  it.each(opens)('hands %s to the system', (_case, url, address) => {
     nativeOpener().open(url, '_system');
-    expect(launcher.openUrl.mock.calls).toEqual([[{ url }]]);
+    expect(launcher.openUrl.mock.calls).toEqual([[{ url: address }]]);
+  });
+
+  it('logs a system that opened nothing for the address as a refusal', async () => {
+    launcher.openUrl.mockResolvedValue({ completed: false });
+    nativeOpener().open(opens[0][1], '_system');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('The system opened nothing for', opens[0][2]));
   });
 
   it.each(refused)('refuses %s and says so in the log', (_case, url) => {

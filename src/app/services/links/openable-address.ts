@@ -1,10 +1,16 @@
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'market:']);
 
-/** Only web and store addresses leave the app; anything else is refused. */
-export function isOpenableAddress(url: string): boolean {
+/**
+ * The address that leaves the app for the text it was given, parsed and written out as the
+ * address parser writes it (an upper-case scheme in small letters, the host too for web
+ * addresses); null when it is no web or store address, which is refused. What is handed on is
+ * what was checked, not the raw text: the phone's handlers match schemes exactly.
+ */
+export function openableAddress(text: string): string | null {
   try {
-    return OPENABLE_SCHEMES.has(new URL(url).protocol);
+    const url = new URL(text);
+    return OPENABLE_SCHEMES.has(url.protocol) ? url.href : null;
   } catch {
-    return false;
+    return null;
   }
 }

@@ -11,4 +11,6 @@ export interface Navigation {
 /** The navigation as the shell holds it: it hands over its `ion-nav` once its view is built. */
 export interface NavigationHost extends Navigation {
   attach(nav: HTMLIonNavElement): void;
+  /** The screen on top of the stack, once there is one. */
+  shown(): Promise<HTMLElement | null>;
 }

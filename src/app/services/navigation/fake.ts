@@ -48,6 +48,10 @@ export class FakeNavigation implements NavigationHost {
     if (this.stack.length > 1) this.stack.pop();
   }
 
+  shown(): Promise<HTMLElement | null> {
+    return Promise.resolve(this.stack.at(-1) ?? null);
+  }
+
   canGoBack(): Promise<boolean> {
     return Promise.resolve(this.stack.length > 1);
   }

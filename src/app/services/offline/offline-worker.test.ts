@@ -3,9 +3,16 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { workerSource } from '../../../../tools/web-app/web-app-plugin';
+import { TAKE_OVER } from './register-offline-worker';
 
 const SCOPE = 'https://reader.test/book/';
-const BUILD = ['index.html', 'assets/index-a1.js', 'assets/index-b2.css', 'icons/icon-192.png'];
+const BUILD = {
+  'index.html': '<html>',
+  'assets/index-a1.js': 'app()',
+  'assets/index-b2.css': 'p{}',
+  'icons/icon-192.png': 'png',
+};
+type Build = Record<string, string>;
 
 interface FetchRequest {
   readonly url: string;
@@ -13,121 +20,252 @@ interface FetchRequest {
   readonly mode: string;
 }
 
-/** The browser around the worker: its caches, the network and the events it sends. */
-class WorkerWorld {
-  readonly caches = new Map<string, Map<string, string>>();
+interface Answer {
+  readonly ok: boolean;
+  readonly status: number;
+  readonly body: string;
+}
+
+class Quota extends Error {
+  override readonly name = 'QuotaExceededError';
+}
+
+/**
+ * The browser around one build's worker: the caches it shares with the builds before and after,
+ * the site (whose files change with a deploy), the storage the browser allows, the open pages.
+ */
+class Browser {
+  readonly caches = new Map<string, Map<string, Answer>>();
+  /** What the site serves now, by path. */
+  site: Build = {};
   readonly network: string[] = [];
-  readonly fetchedAfresh: boolean[] = [];
-  claimed = false;
+  readonly reports: unknown[] = [];
+  quota = Infinity;
+  refuseCaches = false;
+  claimed = 0;
+  skippedWaiting = 0;
+
+  get usage(): number {
+    return [...this.caches.values()].reduce(
+      (sum, kept) => sum + [...kept.values()].reduce((size, answer) => size + answer.body.length, 0),
+      0,
+    );
+  }
+
+  kept(name = 'app-files'): string[] {
+    return [...(this.caches.get(name)?.keys() ?? [])].map((url) => url.slice(SCOPE.length)).sort();
+  }
+
+  /** The worker of one build, as the browser runs it. */
+  worker(build: Build): Worker {
+    return new Worker(this, build);
+  }
+}
+
+class Worker {
   private readonly listeners = new Map<string, (event: object) => void>();
 
-  constructor(build: readonly string[]) {
-    const files = new Map(build.map((file) => [file, `contents of ${file}`]));
+  constructor(browser: Browser, build: Build) {
     const template = readFileSync(join(import.meta.dirname, 'offline-worker.js'), 'utf8');
     const store = (name: string) => {
-      const kept = this.caches.get(name) ?? new Map<string, string>();
-      this.caches.set(name, kept);
+      const kept = browser.caches.get(name) ?? new Map<string, Answer>();
+      browser.caches.set(name, kept);
       return kept;
     };
-    const fetch = async (request: string | { url: string; cache?: string }) => {
+    const fetch = async (request: string | { url: string; cache?: string }): Promise<Answer> => {
       const url = typeof request === 'string' ? request : request.url;
-      this.network.push(url);
-      if (typeof request !== 'string') this.fetchedAfresh.push(request.cache === 'reload');
-      const file = url.slice(SCOPE.length);
-      return files.get(file) ?? `network: ${url}`;
+      if (typeof request !== 'string' && request.cache !== 'reload') throw new Error('Not fetched afresh');
+      browser.network.push(url.slice(SCOPE.length));
+      const body = browser.site[new URL(url).pathname.slice(new URL(SCOPE).pathname.length)];
+      return body === undefined ? { ok: false, status: 404, body: '' } : { ok: true, status: 200, body };
     };
     const caches = {
-      open: async (name: string) => ({
-        addAll: async (requests: Request[]) => {
-          for (const request of requests) store(name).set(request.url, await fetch(request));
-        },
-      }),
-      keys: async () => [...this.caches.keys()],
-      delete: async (name: string) => this.caches.delete(name),
-      match: async (request: string | FetchRequest, options: { cacheName: string }) =>
-        this.caches.get(options.cacheName)?.get(typeof request === 'string' ? request : request.url),
+      open: async (name: string) => {
+        if (browser.refuseCaches) throw new DOMException('Storage is off', 'SecurityError');
+        const kept = store(name);
+        return {
+          keys: async () => [...kept.keys()].map((url) => ({ url })),
+          put: async (url: string, answer: Answer) => {
+            if (browser.usage + answer.body.length > browser.quota) throw new Quota('Over the quota');
+            kept.set(url, answer);
+          },
+          delete: async (request: { url: string }) => kept.delete(request.url),
+        };
+      },
+      keys: async () => [...browser.caches.keys()],
+      delete: async (name: string) => browser.caches.delete(name),
+      match: async (url: string, options: { cacheName: string; ignoreVary?: boolean }) => {
+        if (options.ignoreVary !== true) throw new Error('A host that varies by Origin would miss this');
+        return browser.caches.get(options.cacheName)?.get(url);
+      },
     };
     const self = {
       addEventListener: (type: string, listener: (event: object) => void) =>
         this.listeners.set(type, listener),
       registration: { scope: SCOPE },
       location: { origin: new URL(SCOPE).origin },
-      clients: { claim: async () => void (this.claimed = true) },
+      skipWaiting: async () => void (browser.skippedWaiting += 1),
+      clients: {
+        claim: async () => void (browser.claimed += 1),
+        matchAll: async () => [{ postMessage: (message: unknown) => browser.reports.push(message) }],
+      },
     };
-    runInNewContext(workerSource(template, files), { self, caches, fetch, Request, URL });
+    const navigator = {
+      storage: { estimate: async () => ({ quota: browser.quota, usage: browser.usage }) },
+    };
+    const files = new Map(Object.entries(build));
+    runInNewContext(workerSource(template, files), { self, caches, fetch, Request, URL, navigator });
   }
 
-  /** Sends an event that the worker may extend; settles when the worker's work for it has. */
+  /** Sends an event that the worker may extend; settles as the worker's work for it does. */
   async extendable(type: 'install' | 'activate'): Promise<void> {
     let work: Promise<unknown> = Promise.resolve();
     this.listeners.get(type)?.({ waitUntil: (promise: Promise<unknown>) => (work = promise) });
     await work;
   }
 
-  /** A request of the page: what the worker answers, or null when it leaves it to the browser. */
-  async fetch(path: string, init: Partial<FetchRequest> = {}): Promise<string | null> {
-    let answer: Promise<string> | null = null;
-    const request = { url: new URL(path, SCOPE).href, method: 'GET', mode: 'no-cors', ...init };
-    this.listeners.get('fetch')?.({
-      request,
-      respondWith: (response: Promise<string>) => (answer = response),
-    });
-    return answer;
+  message(data: unknown): void {
+    this.listeners.get('message')?.({ data });
   }
 
-  get versionCaches(): string[] {
-    return [...this.caches.keys()].filter((name) => name.startsWith('app-files-'));
+  /** A request of the page: what the worker answers, or null when it leaves it to the browser. */
+  async fetch(path: string, init: Partial<FetchRequest> = {}): Promise<string | null> {
+    let answer = null as Promise<Answer> | null;
+    const request = {
+      url: new URL(path, SCOPE).href,
+      method: 'GET',
+      mode: 'no-cors',
+      cache: 'reload',
+      ...init,
+    };
+    this.listeners.get('fetch')?.({
+      request,
+      respondWith: (response: Promise<Answer>) => (answer = response),
+    });
+    if (answer === null) return null;
+    return (await answer).body;
   }
 }
 
+/** Installs and starts a build's worker, the site serving that build. */
+async function deploy(browser: Browser, build: Build): Promise<Worker> {
+  browser.site = build;
+  const worker = browser.worker(build);
+  await worker.extendable('install');
+  await worker.extendable('activate');
+  browser.network.length = 0;
+  return worker;
+}
+
 describe('the offline worker', () => {
-  let world: WorkerWorld;
+  let browser: Browser;
+  let worker: Worker;
 
   beforeEach(async () => {
-    world = new WorkerWorld(BUILD);
-    await world.extendable('install');
-    await world.extendable('activate');
-    world.network.length = 0;
+    browser = new Browser();
+    worker = await deploy(browser, BUILD);
   });
 
-  it("keeps every file of the build at install, fetched afresh, under the build's own name", () => {
-    expect(world.versionCaches).toHaveLength(1);
-    const kept = world.caches.get(world.versionCaches[0] ?? '') ?? new Map();
-    expect([...kept.keys()].sort()).toEqual(BUILD.map((file) => new URL(file, SCOPE).href).sort());
-    expect(world.fetchedAfresh).toEqual(BUILD.map(() => true));
+  it('keeps every file of the build at install, fetched afresh, by path and contents, and takes the pages', () => {
+    const paths = browser.kept().map((key) => key.replace(/^kept\/\w+\//, ''));
+    expect(paths.sort()).toEqual(Object.keys(BUILD).sort());
+    expect(browser.claimed).toBe(1);
   });
 
   it.each([
-    ['a file of the build', 'assets/index-a1.js', {}, 'contents of assets/index-a1.js'],
-    ['the page opened at its address', './', { mode: 'navigate' }, 'contents of index.html'],
-    ['the page opened with a query', './?faults=share', { mode: 'navigate' }, 'contents of index.html'],
-    ['the page opened by its file name', 'index.html', { mode: 'navigate' }, 'contents of index.html'],
+    ['a file of the build', 'assets/index-a1.js', {}, 'app()'],
+    ['a chunk asked for again under a fresh query', 'assets/index-a1.js?retry=1', {}, 'app()'],
+    ['the page opened at its address', './', { mode: 'navigate' }, '<html>'],
+    ['the page opened with a query', './?faults=share', { mode: 'navigate' }, '<html>'],
+    ['the page opened by its file name', 'index.html', { mode: 'navigate' }, '<html>'],
   ])('answers %s from what it keeps, with no network', async (_case, path, init, expected) => {
-    expect(await world.fetch(path, init)).toBe(expected);
-    expect(world.network).toEqual([]);
-  });
-
-  it('goes to the network for a file of its own origin that it does not keep', async () => {
-    expect(await world.fetch('assets/later-c3.js')).toBe(`network: ${SCOPE}assets/later-c3.js`);
+    browser.site = {};
+    expect(await worker.fetch(path, init)).toBe(expected);
+    expect(browser.network).toEqual([]);
   });
 
   it.each([
     ['an address elsewhere (a store listing, a shared link)', 'https://play.example/store/apps', {}],
     ['a request that is no read', 'assets/index-a1.js', { method: 'POST' }],
+    ['a file of its origin that is no file of the build', 'assets/later-c3.js', {}],
   ])('leaves %s to the browser', async (_case, path, init) => {
-    expect(await world.fetch(path, init)).toBeNull();
+    expect(await worker.fetch(path, init)).toBeNull();
   });
 
-  it("a new build's worker drops the old build's files, keeps other caches and takes the open pages", async () => {
-    world.caches.set('someone-else', new Map());
-    const next = new WorkerWorld([...BUILD, 'assets/flow-d4.js']);
-    Object.assign(next, { caches: world.caches });
-    await next.extendable('install');
-    expect(world.versionCaches).toHaveLength(2);
-    await next.extendable('activate');
-    expect(next.versionCaches).toHaveLength(1);
-    expect(next.caches.get(next.versionCaches[0] ?? '')?.has(`${SCOPE}assets/flow-d4.js`)).toBe(true);
-    expect(next.caches.has('someone-else')).toBe(true);
-    expect(next.claimed).toBe(true);
+  it('takes over when the app tells it to, and only then', () => {
+    worker.message('something else');
+    expect(browser.skippedWaiting).toBe(0);
+    worker.message(TAKE_OVER);
+    expect(browser.skippedWaiting).toBe(1);
+  });
+
+  describe('a new build', () => {
+    const next = { ...BUILD, 'index.html': '<html lang="en">', 'assets/flow-d4.js': 'flow()' };
+
+    it('fetches only the files that changed, and once it starts drops the files of the build before', async () => {
+      browser.caches.set('someone-else', new Map());
+      browser.caches.set('app-files-0123456789abcdef', new Map());
+      browser.site = next;
+      const nextWorker = browser.worker(next);
+      await nextWorker.extendable('install');
+      expect(browser.network.sort()).toEqual(['assets/flow-d4.js', 'index.html']);
+      // The build in use still answers from its own files until the new one takes over.
+      expect(await worker.fetch('./', { mode: 'navigate' })).toBe('<html>');
+      await nextWorker.extendable('activate');
+      expect(browser.kept()).toHaveLength(Object.keys(next).length);
+      expect(await nextWorker.fetch('./', { mode: 'navigate' })).toBe('<html lang="en">');
+      expect([...browser.caches.keys()].sort()).toEqual(['app-files', 'someone-else']);
+    });
+
+    it('with a file missing on the site fails to install, keeps the build in use, and fetches only the rest next time', async () => {
+      const withManifest = { ...next, 'manifest.webmanifest': '{}' };
+      browser.site = { ...next };
+      const failed = browser.worker(withManifest);
+      await expect(failed.extendable('install')).rejects.toThrow('manifest.webmanifest');
+      expect(browser.reports).toEqual([
+        expect.objectContaining({
+          type: 'offline-refused',
+          reason: expect.stringContaining('manifest.webmanifest'),
+        }),
+      ]);
+      expect(await worker.fetch('./', { mode: 'navigate' })).toBe('<html>');
+      browser.site = withManifest;
+      browser.network.length = 0;
+      await browser.worker(withManifest).extendable('install');
+      expect(browser.network).toEqual(['manifest.webmanifest']);
+    });
+
+    it('that does not fit beside the build in use takes its place, and fetches nothing when it cannot fit at all', async () => {
+      const larger = { ...BUILD, 'assets/index-a1.js': 'a much longer app() than before' };
+      browser.site = larger;
+      // Room for the new file once the old one goes, not beside it.
+      browser.quota = browser.usage + 30;
+      await browser.worker(larger).extendable('install');
+      expect(browser.kept().some((key) => key.endsWith('assets/index-a1.js'))).toBe(true);
+      browser.quota = 5;
+      browser.network.length = 0;
+      const huge = { ...larger, 'assets/book.js': 'x'.repeat(100) };
+      browser.site = huge;
+      await expect(browser.worker(huge).extendable('install')).rejects.toThrow('too little storage');
+      expect(browser.network).toEqual([]);
+    });
+  });
+
+  describe('on a first visit', () => {
+    it.each<[string, (browser: Browser) => void, string]>([
+      ['storage too small for the build', (fresh) => (fresh.quota = 3), 'too little storage'],
+      ['a cache that fills up while it keeps the files', (fresh) => (fresh.quota = 15), 'too little storage'],
+      [
+        'a browser that refuses to keep files',
+        (fresh) => (fresh.refuseCaches = true),
+        'refuses to keep files',
+      ],
+    ])('with %s fails to install and tells the pages why', async (_case, limit, reason) => {
+      const fresh = new Browser();
+      limit(fresh);
+      fresh.site = BUILD;
+      await expect(fresh.worker(BUILD).extendable('install')).rejects.toThrow();
+      expect(fresh.reports).toEqual([expect.objectContaining({ reason: expect.stringContaining(reason) })]);
+    });
   });
 });

@@ -1,21 +1,69 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WORKER_FILE } from '../../../../tools/web-app/web-app-plugin';
-import { OFFLINE_WORKER, registerOfflineWorker, type OfflineHost } from './register-offline-worker';
+import {
+  OFFLINE_WORKER,
+  offlineWorker,
+  TAKE_OVER,
+  type OfflineHost,
+  type WorkerContainer,
+} from './register-offline-worker';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function browser(answer: Promise<unknown> = Promise.resolve({})) {
-  const register = vi.fn(() => answer as Promise<ServiceWorkerRegistration>);
-  return { register, host: { native: false, built: true, serviceWorker: { register } } };
+/** The browser's side: a worker in use (or none), perhaps a new build's worker waiting. */
+class Browser {
+  readonly events = new EventTarget();
+  readonly posted: unknown[] = [];
+  readonly reload = vi.fn();
+  readonly registration = { waiting: null } as {
+    waiting: { postMessage: (message: unknown) => void } | null;
+  };
+  readonly register = vi.fn(() => Promise.resolve(this.registration as unknown as ServiceWorkerRegistration));
+  readonly container: WorkerContainer;
+
+  constructor(controlled = true) {
+    this.container = {
+      controller: controlled ? ({} as ServiceWorker) : null,
+      register: this.register,
+      getRegistration: () => Promise.resolve(this.registration),
+      addEventListener: this.events.addEventListener.bind(this.events),
+      startMessages: vi.fn(),
+    } as unknown as WorkerContainer;
+  }
+
+  /** A new build's worker, installed and waiting. */
+  newBuildWaits(): void {
+    this.registration.waiting = { postMessage: (message) => this.posted.push(message) };
+  }
+
+  /** A worker takes over the page (a new build's, or the first visit's). */
+  takesOver(): void {
+    this.events.dispatchEvent(new Event('controllerchange'));
+  }
+
+  workerSays(data: unknown): void {
+    this.events.dispatchEvent(Object.assign(new Event('message'), { data }));
+  }
+
+  host(change: Partial<OfflineHost> = {}): OfflineHost {
+    return { native: false, built: true, serviceWorker: this.container, reload: this.reload, ...change };
+  }
 }
 
-describe('registerOfflineWorker', () => {
+describe('the offline worker, seen from the page', () => {
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
   afterEach(() => vi.restoreAllMocks());
 
   it("registers the build's worker for the app's folder, checked afresh on each start", () => {
-    const { register, host } = browser();
-    registerOfflineWorker(host);
-    expect(register).toHaveBeenCalledExactlyOnceWith(OFFLINE_WORKER, { scope: './', updateViaCache: 'none' });
+    const browser = new Browser();
+    offlineWorker(browser.host())?.register(() => true);
+    expect(browser.register).toHaveBeenCalledExactlyOnceWith(OFFLINE_WORKER, {
+      scope: './',
+      updateViaCache: 'none',
+    });
     // The page registers the very file that the build writes beside it.
     expect(OFFLINE_WORKER).toBe(`./${WORKER_FILE}`);
   });
@@ -24,19 +72,119 @@ describe('registerOfflineWorker', () => {
     ["on the phone, whose files are the phone's already", { native: true }],
     ['on the development server, which has no worker', { built: false }],
     ['in a browser without service workers', { serviceWorker: undefined }],
-  ])('registers nothing %s', (_case, change) => {
-    const { register, host } = browser();
-    expect(() => registerOfflineWorker({ ...host, ...change })).not.toThrow();
-    expect(register).not.toHaveBeenCalled();
+  ])('is not there %s', (_case, change) => {
+    expect(offlineWorker(new Browser().host(change))).toBeNull();
   });
 
   it('leaves the app working online when the browser refuses the worker, with a warning only', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { host } = browser(Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')));
-    registerOfflineWorker(host);
+    const browser = new Browser();
+    browser.register.mockRejectedValue(new DOMException('The operation is insecure.', 'SecurityError'));
+    offlineWorker(browser.host())?.register(() => true);
     await flush();
     expect(warn).toHaveBeenCalledOnce();
-    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('says once in the log why the worker cannot keep the app, however often it tries', () => {
+    const browser = new Browser();
+    offlineWorker(browser.host());
+    browser.workerSays({ type: 'offline-refused', reason: 'the browser allows too little storage' });
+    browser.workerSays({ type: 'offline-refused', reason: 'the browser allows too little storage' });
+    browser.workerSays('something else');
+    expect(warn.mock.calls).toEqual([
+      ['The app cannot be kept for offline reading:', 'the browser allows too little storage'],
+    ]);
+  });
+
+  describe('at a start, before the app shows', () => {
+    it('lets a waiting new build take over, and the page loads again into it', async () => {
+      const browser = new Browser();
+      browser.newBuildWaits();
+      const worker = offlineWorker(browser.host());
+      const handedOver = worker?.takeOverAtStart(2000);
+      await flush();
+      expect(browser.posted).toEqual([TAKE_OVER]);
+      browser.takesOver();
+      await expect(handedOver).resolves.toBe(true);
+      expect(browser.reload).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['no new build waits', new Browser()],
+      ['the page has no worker yet (the first visit)', new Browser(false)],
+    ])('starts at once when %s', async (_case, browser) => {
+      if (_case.startsWith('the page')) browser.newBuildWaits();
+      await expect(offlineWorker(browser.host())?.takeOverAtStart(2000)).resolves.toBe(false);
+      expect(browser.posted).toEqual([]);
+    });
+
+    it('starts as it is when the new build does not take over in time, and moves to it at the list later', async () => {
+      vi.useFakeTimers();
+      try {
+        const browser = new Browser();
+        browser.newBuildWaits();
+        const worker = offlineWorker(browser.host());
+        const handedOver = worker?.takeOverAtStart(2000);
+        await vi.advanceTimersByTimeAsync(2000);
+        await expect(handedOver).resolves.toBe(false);
+        browser.takesOver();
+        expect(browser.reload).not.toHaveBeenCalled();
+        worker?.atSafeMoment();
+        expect(browser.reload).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('once the app shows', () => {
+    /** The app as it registers the worker: `reading.now` while a chapter is being read. */
+    async function registered(browser: Browser, reading = { now: false }) {
+      const worker = offlineWorker(browser.host());
+      worker?.register(() => !reading.now);
+      await flush();
+      return worker;
+    }
+
+    it('lets a waiting new build take over when the list shows, and the page loads again', async () => {
+      const browser = new Browser();
+      const worker = await registered(browser);
+      browser.newBuildWaits();
+      worker?.atSafeMoment();
+      expect(browser.posted).toEqual([TAKE_OVER]);
+      browser.takesOver();
+      expect(browser.reload).toHaveBeenCalledOnce();
+    });
+
+    it('never loads the page again under a reader: it waits for the list to show again', async () => {
+      const browser = new Browser();
+      const reading = { now: false };
+      const worker = await registered(browser, reading);
+      browser.newBuildWaits();
+      worker?.atSafeMoment();
+      reading.now = true;
+      browser.takesOver();
+      expect(browser.reload).not.toHaveBeenCalled();
+      reading.now = false;
+      worker?.atSafeMoment();
+      expect(browser.reload).toHaveBeenCalledOnce();
+    });
+
+    it('moves to a new build that another page let take over', async () => {
+      const browser = new Browser();
+      const worker = await registered(browser);
+      browser.takesOver();
+      expect(browser.reload).not.toHaveBeenCalled();
+      worker?.atSafeMoment();
+      expect(browser.reload).toHaveBeenCalledOnce();
+    });
+
+    it("does nothing when no new build waits, and the first visit's worker taking the page is no new build", async () => {
+      const browser = new Browser(false);
+      const worker = await registered(browser);
+      browser.takesOver();
+      worker?.atSafeMoment();
+      expect(browser.reload).not.toHaveBeenCalled();
+      expect(browser.posted).toEqual([]);
+    });
   });
 });

@@ -2,29 +2,145 @@ import { Capacitor } from '@capacitor/core';
 
 /** Where the browser build's offline worker is, beside the page (written by the build). */
 export const OFFLINE_WORKER = './sw.js';
+/** What the page sends a new build's waiting worker when it may take over (offline-worker.js). */
+export const TAKE_OVER = 'take-over';
+
+/** The parts of the browser's service worker container that the app uses. */
+export type WorkerContainer = Pick<
+  ServiceWorkerContainer,
+  'register' | 'getRegistration' | 'addEventListener' | 'startMessages' | 'controller'
+>;
 
 export interface OfflineHost {
   /** The app runs inside the phone's shell, from files on the phone. */
   readonly native: boolean;
   /** A build, not the development server (which has no worker to register). */
   readonly built: boolean;
-  readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'>;
+  readonly serviceWorker?: WorkerContainer;
+  /** Loads the page again: into the new build, once its worker has taken over. */
+  reload(): void;
 }
 
 const thisPage = (): OfflineHost => ({
   native: Capacitor.isNativePlatform(),
   built: import.meta.env.PROD,
   serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  reload: () => window.location.reload(),
 });
 
+interface WorkerReport {
+  readonly type?: unknown;
+  readonly reason?: unknown;
+}
+
 /**
- * In a browser, registers the worker that keeps the app's files, so that after one visit the app
- * starts and reads with no network. Nothing waits for it; a browser that refuses it (a private
- * window, an insecure address) leaves the app as it is, online only.
+ * The offline worker as the page sees it. In a browser it keeps the app's files, so that after
+ * one visit the app starts and reads with no network. A new build's worker installs while the
+ * app runs and then waits; the app lets it take over only where no chapter is being read (at a
+ * start, before the app shows, or when the chapter list shows) and loads the page again into the
+ * new build. Nothing else waits for the worker; a browser that refuses it (a private window, an
+ * insecure address) leaves the app as it is, online only.
  */
-export function registerOfflineWorker(host: OfflineHost = thisPage()): void {
-  if (host.native || !host.built || host.serviceWorker === undefined) return;
-  host.serviceWorker
-    .register(OFFLINE_WORKER, { scope: './', updateViaCache: 'none' })
-    .catch((failure: unknown) => console.warn('The app cannot be kept for offline reading:', failure));
+export class OfflineWorker {
+  /** This page asked a new build's worker to take over. */
+  private handingOver = false;
+  /** Another page let a new build's worker take over: this page runs the build before. */
+  private outdated = false;
+  private reported = false;
+  private registration: ServiceWorkerRegistration | undefined;
+  /** Whether the page may load again now without interrupting the reader; before the app shows, it may. */
+  private safeNow: () => boolean = () => true;
+
+  constructor(
+    private readonly container: WorkerContainer,
+    private readonly reload: () => void,
+  ) {
+    const hadController = container.controller !== null;
+    container.addEventListener('controllerchange', () => {
+      if (this.handingOver && this.safeNow()) this.reload();
+      // The first visit's worker taking the page is no new build.
+      else if (hadController) this.outdated = true;
+    });
+    container.addEventListener('message', (event) => this.heard(event.data as WorkerReport | null));
+    container.startMessages();
+  }
+
+  /**
+   * Registers the worker of the build the page came from, and asks the site for a new build:
+   * one found installs while the app runs, and takes over once it has installed if `safeNow`
+   * says that the moment is safe (no chapter is being read), or else at the next safe moment.
+   */
+  register(safeNow: () => boolean): void {
+    this.safeNow = safeNow;
+    this.container
+      .register(OFFLINE_WORKER, { scope: './', updateViaCache: 'none' })
+      .then((registration) => {
+        this.registration = registration;
+        registration.addEventListener('updatefound', () => {
+          const installing = registration.installing;
+          installing?.addEventListener('statechange', () => {
+            if (installing.state === 'installed' && this.safeNow()) this.moveToNewBuild();
+          });
+        });
+        // The browser looks for a new build at its own pace; the app looks at every start that
+        // has a build in use (with no network, or none new, there is nothing to do).
+        if (registration.active !== null) registration.update().catch(() => undefined);
+      })
+      .catch((failure: unknown) => console.warn('The app cannot be kept for offline reading:', failure));
+  }
+
+  /**
+   * At a start, before the app shows: lets a new build that is waiting take over. True when it
+   * has, and the page is loading again into it; false at once when none waits, or once
+   * `limitMs` have passed without the new build taking over.
+   */
+  async takeOverAtStart(limitMs: number): Promise<boolean> {
+    if (this.container.controller === null) return false;
+    this.registration = await this.container.getRegistration().catch(() => undefined);
+    const waiting = this.registration?.waiting ?? null;
+    if (waiting === null) return false;
+    const changed = new Promise<boolean>((resolve) => {
+      this.container.addEventListener('controllerchange', () => resolve(true));
+      setTimeout(() => resolve(false), limitMs);
+    });
+    this.handingOver = true;
+    waiting.postMessage(TAKE_OVER);
+    const taken = await changed;
+    // Too late: the app starts as it is, and the page is not loaded again under the reader.
+    if (!taken) this.handingOver = false;
+    return taken;
+  }
+
+  /**
+   * The chapter list shows: the moment to move to a new build, waiting or taken over elsewhere.
+   * The page loads again once the new build has taken over, if the moment is still safe then;
+   * otherwise at the next such moment.
+   */
+  atSafeMoment(): void {
+    this.moveToNewBuild();
+  }
+
+  private moveToNewBuild(): void {
+    if (this.outdated) {
+      this.reload();
+      return;
+    }
+    const waiting = this.container.controller === null ? null : this.registration?.waiting;
+    if (waiting === null || waiting === undefined) return;
+    this.handingOver = true;
+    waiting.postMessage(TAKE_OVER);
+  }
+
+  /** The worker says why it cannot keep a build: said once in the log, however often it tries. */
+  private heard(report: WorkerReport | null): void {
+    if (report?.type !== 'offline-refused' || this.reported) return;
+    this.reported = true;
+    console.warn('The app cannot be kept for offline reading:', String(report.reason));
+  }
+}
+
+/** The page's offline worker, in a browser build; null on the phone and the development server. */
+export function offlineWorker(host: OfflineHost = thisPage()): OfflineWorker | null {
+  if (host.native || !host.built || host.serviceWorker === undefined) return null;
+  return new OfflineWorker(host.serviceWorker, host.reload);
 }

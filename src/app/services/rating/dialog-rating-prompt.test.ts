@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLinkOpener } from '../links/fake';
 import { FakeKeyValueStore } from '../storage/fake';
 import type { RatingDialogButton, RatingPreferences, StorePlatform } from './definitions';
-import { DECLINE, DialogRatingPrompt, LATER, RATE, RATING_USES_KEY } from './dialog-rating-prompt';
+import {
+  DECLINE,
+  DialogRatingPrompt,
+  LATER,
+  RATE,
+  RATING_DONE_KEY,
+  RATING_USES_KEY,
+} from './dialog-rating-prompt';
 import { ratingPreferences } from './rating-preferences';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -240,16 +247,47 @@ describe('a damaged or failing store', () => {
     expect(device.startsShowingDialog(2)).toEqual([2]);
   });
 
-  it('a store that cannot be read or written breaks nothing, and the immediate prompt still shows', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('a store that cannot be read is never written over, breaks nothing, and the immediate prompt still shows', async () => {
+    device.store.items.set(RATING_USES_KEY, '2');
     device.store.failReads = true;
-    device.store.failWrites = true;
     expect(() => device.startsShowingDialog(5)).not.toThrow();
+    await settle();
+    // Each start counts in memory from nothing: never the third use within one run.
+    expect(device.shown).toEqual([]);
     device.prompt.promptForRating(true);
     expect(device.shown).toHaveLength(1);
     expect(() => device.choose(LATER)).not.toThrow();
     expect(() => device.choose(DECLINE)).not.toThrow();
-    expect(warn).toHaveBeenCalled();
+    expect(device.store.writes).toEqual([]);
+    expect(device.store.items.get(RATING_USES_KEY)).toBe('2');
+  });
+
+  it.each([
+    ['loads late', 'finishLoading', [1], '3'],
+    ['fails to load', 'failLoading', [], '2'],
+  ] as const)(
+    'a store that %s decides the prompt once it is known, and keeps the stored count',
+    async (_case, end, showing, stored) => {
+      device.store.items.set(RATING_USES_KEY, '2');
+      device.store.loadLate();
+      device.start();
+      expect(device.shown).toEqual([]);
+      device.store[end]();
+      await settle();
+      expect(device.shown.map(() => 1)).toEqual(showing);
+      expect(device.store.items.get(RATING_USES_KEY)).toBe(stored);
+    },
+  );
+
+  it('a decline made before a late load ends the prompts once the store has loaded', async () => {
+    device.store.loadLate();
+    device.start();
+    device.prompt.promptForRating(true);
+    device.choose(DECLINE);
+    device.store.finishLoading();
+    await settle();
+    expect(device.store.items.get(RATING_DONE_KEY)).toBe('true');
+    expect(device.startsShowingDialog(4)).toEqual([]);
   });
 
   it('a store that can be read but not written still shows on the third start of a stored count', () => {

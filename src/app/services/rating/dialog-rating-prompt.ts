@@ -1,7 +1,7 @@
 import { fireAndForget } from '../../shared/fire-and-forget';
 import type { LinkOpener } from '../links/definitions';
 import type { KeyValueStore } from '../storage/definitions';
-import { parseStoredCount } from '../storage/stored-count';
+import { countForm, flagForm, StoredValue } from '../storage/stored-value';
 import type {
   RatingDialogButton,
   RatingPreferences,
@@ -21,17 +21,24 @@ export const RATE = 3;
 /**
  * Our own rating prompt. A use is one start of the app (one conditional request). The dialog
  * first comes at the third start; "Remind Me Later" starts the count again; declining or
- * rating ends the conditional prompts for good. An immediate prompt always shows.
+ * rating ends the conditional prompts for good. An immediate prompt always shows. The count and
+ * the end are kept like every stored count (StoredValue): a store that loads late decides the
+ * conditional prompt once it has loaded, and a store that cannot be read is never written over.
  */
 export class DialogRatingPrompt implements RatingPrompt {
   private preferences: RatingPreferences | null = null;
+  private readonly uses: StoredValue<number>;
+  private readonly done: StoredValue<boolean>;
 
   constructor(
-    private readonly store: KeyValueStore,
+    store: KeyValueStore,
     private readonly linkOpener: LinkOpener,
     private readonly platform: StorePlatform,
     private readonly showDialog: ShowRatingDialog,
-  ) {}
+  ) {
+    this.uses = new StoredValue(store, RATING_USES_KEY, countForm);
+    this.done = new StoredValue(store, RATING_DONE_KEY, flagForm);
+  }
 
   get configured(): boolean {
     return this.preferences !== null;
@@ -48,9 +55,14 @@ export class DialogRatingPrompt implements RatingPrompt {
       this.show(preferences);
       return;
     }
-    if (this.read(RATING_DONE_KEY) === 'true') return;
-    const uses = parseStoredCount(this.read(RATING_USES_KEY)) + 1;
-    this.write(RATING_USES_KEY, String(uses));
+    // Whether the prompt is due depends on what is stored: decided once that is known.
+    if (this.uses.known && this.done.known) this.promptIfDue(preferences);
+    else void Promise.all([this.uses.settled, this.done.settled]).then(() => this.promptIfDue(preferences));
+  }
+
+  private promptIfDue(preferences: RatingPreferences): void {
+    if (this.done.value) return;
+    const uses = this.uses.change((count) => count + 1);
     if (uses >= preferences.usesUntilPrompt) this.show(preferences);
   }
 
@@ -62,7 +74,7 @@ export class DialogRatingPrompt implements RatingPrompt {
     };
     const buttons: RatingDialogButton[] = [
       { text: texts.cancelButtonLabel, handler: choose(DECLINE, () => this.finish()) },
-      { text: texts.laterButtonLabel, handler: choose(LATER, () => this.write(RATING_USES_KEY, '0')) },
+      { text: texts.laterButtonLabel, handler: choose(LATER, () => this.uses.change(() => 0)) },
       {
         text: texts.rateButtonLabel,
         handler: choose(RATE, () => {
@@ -77,23 +89,6 @@ export class DialogRatingPrompt implements RatingPrompt {
   }
 
   private finish(): void {
-    this.write(RATING_DONE_KEY, 'true');
-  }
-
-  /** A store that cannot be read counts as a fresh start; one that cannot be written is skipped. */
-  private read(key: string): string | null {
-    try {
-      return this.store.getItem(key);
-    } catch {
-      return null;
-    }
-  }
-
-  private write(key: string, value: string): void {
-    try {
-      this.store.setItem(key, value);
-    } catch (failure) {
-      console.warn('The rating prompt could not store its count', failure);
-    }
+    this.done.change(() => true);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appShareAddress, webShareAddress, type ShareChannel } from './share-links';
+import { appShareAddress, webShareAddress, wellFormedFallback, type ShareChannel } from './share-links';
 import { shareLink, shareMessage } from './share-payload';
 
 /** Everything that could end a parameter, start a new one, a fragment or a path, or break quoting. */
@@ -114,4 +114,29 @@ describe('appShareAddress: the apps’ own link forms', () => {
     expect(params).toEqual([['href', webShareAddress('facebook', message, link)]]);
     expect(parsed(params[0]?.[1] ?? '').params).toEqual(webForms.facebook.params(message, link));
   });
+});
+
+// A text with a lone half of a surrogate pair (a message cut in the middle of an emoji) once
+// made encodeURIComponent throw a URIError, and the share failed.
+describe('any text can be shared', () => {
+  const cases: [string, string, string][] = [
+    ['a lone high surrogate at the end', 'lighthouse \uD83D', 'lighthouse \uFFFD'],
+    ['a lone low surrogate at the start', '\uDEA2 ship', '\uFFFD ship'],
+    ['two high surrogates in a row', 'a\uD83D\uD83Db', 'a\uFFFD\uFFFDb'],
+    ['a whole pair between two halves', '\uDEA2\uD83D\uDEA2\uD83D', '\uFFFD\uD83D\uDEA2\uFFFD'],
+    ['a well-formed text', 'café 灯台 🚢', 'café 灯台 🚢'],
+  ];
+
+  it.each(cases)('the fallback replaces %s with U+FFFD', (_case, text, wellFormed) => {
+    expect(wellFormedFallback(text)).toBe(wellFormed);
+  });
+
+  for (const channel of channels) {
+    it.each(cases)(`${channel}: %s goes out with U+FFFD in its place`, (_case, text, wellFormed) => {
+      expect(parsed(webShareAddress(channel, text, text)).params).toEqual(
+        webForms[channel].params(wellFormed, wellFormed),
+      );
+      expect(() => appShareAddress(channel, text, text)).not.toThrow();
+    });
+  }
 });

@@ -1,10 +1,25 @@
 /**
  * The addresses through which a message and a link reach each network. Both are always
- * encoded as URL components, so nothing in them can change where the address leads.
+ * encoded as URL components, so nothing in them can change where the address leads, and any
+ * text can be encoded.
  */
 export type ShareChannel = 'facebook' | 'twitter' | 'whatsapp';
 
-const enc = encodeURIComponent;
+/** A lone half of a surrogate pair, which no text encoding can write. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The text with each lone surrogate replaced by U+FFFD, where the browser cannot do it itself. */
+export function wellFormedFallback(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
+const wellFormed = (text: string): string => {
+  const native = (text as { toWellFormed?: () => string }).toWellFormed;
+  return typeof native === 'function' ? native.call(text) : wellFormedFallback(text);
+};
+
+/** Encoded as a URL component; a lone surrogate (encodeURIComponent throws on one) becomes U+FFFD. */
+const enc = (text: string): string => encodeURIComponent(wellFormed(text));
 
 function joined(message: string, url: string | null): string {
   return url === null ? message : `${message} ${url}`;

@@ -10,8 +10,9 @@ export function hidePageSplash(doc: Document = document): Promise<void> {
       splash.remove();
       resolve();
     };
-    // The fade is cosmetic: remove on its end, or at once when there is no animation to wait for.
-    const fading = splash.getAnimations().length > 0;
+    // The fade is cosmetic: remove on its end, or at once when there is no fade to wait for (no
+    // motion, or the page shell's safety animation has faded the splash already).
+    const fading = splash.getAnimations().some((animation) => animation instanceof CSSTransition);
     if (fading) splash.addEventListener('transitionend', remove, { once: true });
     else remove();
   });

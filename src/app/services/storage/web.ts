@@ -11,4 +11,11 @@ export class WebKeyValueStore implements KeyValueStore {
   setItem(key: string, value: string): void {
     this.storage().setItem(key, value);
   }
+
+  readonly loadedNow = true;
+
+  /** localStorage is read within the call. */
+  loaded(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './app-test';
+import { pageRecord, watchPage } from './page-watch';
+
+// The chunks that load after the first screen can fail to load (a network that drops for a
+// moment); the browser keeps such a failure for the page's life under the chunk's address. The
+// app must load the chunk again at its next need, and nothing may go unhandled meanwhile.
+
+// The offline worker would serve the chunks from its own cache, past the failure.
+test.use({ serviceWorkers: 'block' });
+
+/** Fails the first request for a file of the build; `failed` settles once it has been failed. */
+async function failFirstLoad(page: Page, file: RegExp): Promise<{ failed: Promise<void> }> {
+  let failed: () => void = () => undefined;
+  const once = new Promise<void>((resolve) => (failed = resolve));
+  let requests = 0;
+  await page.route(file, async (route) => {
+    requests += 1;
+    if (requests > 1) return route.continue();
+    await route.abort('connectionreset');
+    failed();
+  });
+  return { failed: once };
+}
+
+// Each chunk that a chapter opening needs, failed at its first load (once the first screen is
+// up): the chapter opened next shows its text all the same, and so does the one after.
+const readingChunks = [
+  {
+    name: 'the sanitiser',
+    file: /\/assets\/chapter-sanitizer-[\w-]+\.js(?:\?.*)?$/,
+    logged: 'chapter-sanitizer',
+  },
+  {
+    name: "the reader's screen",
+    file: /\/assets\/reader-screen-[\w-]+\.js(?:\?.*)?$/,
+    logged: 'reader-screen',
+  },
+  { name: "the chapter's body", file: /\/assets\/chapter-3-[\w-]+\.js(?:\?.*)?$/, logged: 'chapter-3' },
+];
+
+for (const chunk of readingChunks) {
+  test(`${chunk.name}: a chapter opened after its chunk failed to load shows its text`, async ({
+    page,
+    app,
+  }) => {
+    await watchPage(page);
+    const { failed } = await failFirstLoad(page, chunk.file);
+    await app.open();
+    await failed;
+    await app.openChapter(3);
+    await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
+    await app.back();
+    await app.openChapter(4);
+    await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
+    const record = await pageRecord(page);
+    expect(record.rejections).toEqual([]);
+    expect(record.errors).toEqual([]);
+    expect(record.consoleErrors).toEqual([expect.stringContaining(chunk.logged)]);
+  });
+}
+
+test('the later components: after their chunk failed to load, the side menu opens and the reader works', async ({
+  page,
+  app,
+}) => {
+  await watchPage(page);
+  const { failed } = await failFirstLoad(page, /\/assets\/ionic-later-components-[\w-]+\.js(?:\?.*)?$/);
+  await app.open();
+  await failed;
+  await app.openMenu();
+  await expect(app.menuPageRow('References')).toBeVisible();
+  await app.chooseMenuEntry('Home');
+  await app.openChapter(2);
+  await expect(app.reader.locator('ion-card.chapter-card')).toBeVisible();
+  await app.back();
+  const record = await pageRecord(page);
+  expect(record.rejections).toEqual([]);
+  expect(record.errors).toEqual([]);
+  expect(record.consoleErrors).toEqual([expect.stringContaining('ionic-later-components')]);
+});
+
+// The virtualiser's list layout and Ionic's page transition once came as chunks of their own, on
+// the first screen and the first navigation; one failed load of either left the list empty or
+// stopped every navigation for the session. Both now come with the first chunk.
+test('the list, a chapter opened and closed, and a screen of the menu load no chunk but those above', async ({
+  page,
+  app,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await app.open();
+  const atStart = scripts.length;
+  await app.openChapter(1);
+  await app.back();
+  await app.chooseInMenu('References');
+  const retried =
+    /\/assets\/(?:chapter-sanitizer|ionic-later-components|reader-screen|chapter-\d+)-[\w-]+\.js$/;
+  expect(scripts.slice(atStart).filter((script) => !retried.test(script))).toEqual([]);
+  expect(scripts.filter((script) => /flow|transition/.test(script))).toEqual([]);
+});

@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type App } from './app-test';
+import { BuildFolders, switchingSite, type SwitchingSite } from './switching-site';
+
+// The browser build's offline worker across deploys: builds served one after the other at one
+// address, as a publisher deploys them. A returning reader must get the new build at the next
+// start, a deploy that fails to install must leave the build in use working (and not be fetched
+// whole again at every visit), and the publisher must be able to retire the worker.
+
+let builds: BuildFolders;
+let site: SwitchingSite;
+let first: string;
+
+test.beforeAll(() => {
+  builds = new BuildFolders();
+  first = builds.original('first');
+});
+test.afterAll(() => builds.remove());
+test.beforeEach(async () => {
+  site = await switchingSite();
+  site.deploy(first);
+});
+test.afterEach(() => site.close());
+
+/** The build the page shows: the mark of its page, or "first". */
+const shownBuild = (page: Page) =>
+  page
+    .evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first')
+    .catch(() => 'loading again');
+
+/** The worker of the build in use has taken the page. */
+const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+/** A new build's worker has installed and waits behind the one in use. */
+const newBuildWaits = (page: Page) =>
+  page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
+/**
+ * How long a poll may wait on a new build: Chromium starts a registration's update check a few
+ * seconds after the page asks for it (2.6 s seen on an idle machine, then about 1 s to activate),
+ * longer on a busy one, so the default expect time would race the browser's own pace.
+ */
+const UPDATE = { timeout: 20_000 };
+
+/** The page's console warnings, from now on. */
+function warningsOf(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  return warnings;
+}
+
+/** The reader has rated the app already: its prompt would cover the screen after three starts. */
+const RATED = { rating_prompt_done: 'true' };
+
+async function openFirstBuild(page: Page, app: App): Promise<void> {
+  await app.open({ url: site.url, stored: RATED });
+  await controlled(page);
+}
+
+async function readsOffline(page: Page, app: App): Promise<void> {
+  await page.context().setOffline(true);
+  await app.reload();
+  await app.openChapter(2);
+  await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
+  await app.closeAdIfShown();
+  await app.back();
+  await page.context().setOffline(false);
+}
+
+test('a new build reaches a returning reader at its next start, and only the changed file is fetched', async ({
+  page,
+  app,
+}) => {
+  await openFirstBuild(page, app);
+  site.deploy(builds.changed('second', 'second'));
+  // The start finds the new build, which installs and takes over while the list shows.
+  await app.reload();
+  await expect.poll(() => shownBuild(page), UPDATE).toBe('second');
+  await expect(app.chapterRows).toHaveCount(7);
+  expect(site.requests.filter((path) => path.startsWith('/assets/'))).toEqual([]);
+  await readsOffline(page, app);
+  expect(await shownBuild(page)).toBe('second');
+});
+
+test('a new build never takes over in the middle of reading: the reader stays, the list brings it', async ({
+  page,
+  app,
+}) => {
+  await openFirstBuild(page, app);
+  await app.openChapter(3);
+  site.deploy(builds.changed('second', 'second'));
+  // A look for a new build, as the browser makes one on its own during a long read.
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await newBuildWaits(page);
+  await expect(app.readerTitle).toHaveText(/^3 - /);
+  expect(await shownBuild(page)).toBe('first');
+  await app.closeAdIfShown();
+  await app.back();
+  await expect.poll(() => shownBuild(page), UPDATE).toBe('second');
+});
+
+test('a deploy with a listed file missing keeps the build in use, and the next visit fetches only that file', async ({
+  page,
+  app,
+}) => {
+  const warnings = warningsOf(page);
+  await openFirstBuild(page, app);
+  const missing = 'assets/added-in-the-new-build.js';
+  site.deploy(builds.changed('broken', 'broken', missing));
+  await app.reload();
+  await expect
+    .poll(() => warnings)
+    .toEqual([expect.stringContaining(`${missing} of the new build cannot be fetched`)]);
+  expect(await shownBuild(page)).toBe('first');
+  await readsOffline(page, app);
+  expect(await shownBuild(page)).toBe('first');
+  // The next visit tries again, and asks the site for the missing file alone.
+  site.forgetRequests();
+  await app.reload();
+  await expect
+    .poll(() => site.requests.filter((path) => path.startsWith('/assets/')))
+    .toEqual([`/${missing}`]);
+  expect(await shownBuild(page)).toBe('first');
+});
+
+test('storage too small for the build: the app works online and says once why it cannot be kept', async ({
+  page,
+  app,
+}) => {
+  const warnings = warningsOf(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(site.url).origin, quotaSize: 200_000 });
+  await app.open({ url: site.url, stored: RATED });
+  await expect.poll(() => warnings).toEqual([expect.stringContaining('too little storage')]);
+  await app.openChapter(1);
+  await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  // Nothing of the build was fetched for keeping: the check came first.
+  expect(site.requests.filter((path) => path === '/index.html')).toEqual([]);
+});
+
+test('the retiring worker in place of the offline worker drops the kept files and unregisters', async ({
+  page,
+  app,
+}) => {
+  await openFirstBuild(page, app);
+  expect(await page.evaluate(() => caches.keys())).toContain('app-files');
+  site.deploy(builds.retiring('retired'));
+  await app.reload();
+  await expect
+    .poll(() => page.evaluate(() => caches.keys()).catch(() => ['loading again']), UPDATE)
+    .toEqual([]);
+  // From now on the site serves every page: the app loads its files from it, none is kept.
+  site.forgetRequests();
+  await app.reload();
+  expect(site.requests).toContain('/');
+  expect(site.requests.some((path) => path.startsWith('/assets/index-'))).toBe(true);
+});

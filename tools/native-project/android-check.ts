@@ -1,0 +1,445 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { adUnitIds } from '../../src/app/data/book/ads';
+import { ADMOB_CALLS, ADMOB_EVENTS } from '../../src/app/services/ads/admob-definitions';
+import { SAMPLE_UNIT_IDS } from '../../src/app/services/ads/unit-settings';
+import { SPLASH_SAFETY_MS } from '../../src/app/services/splash-screen/safety';
+import {
+  ADAPTIVE_ICON_XML,
+  ANDROID_RES,
+  androidImages,
+  IOS_ASSETS,
+  iosImages,
+  TEMPLATE_DRAWINGS,
+  writeIosImages,
+} from '../app-icons/native-images';
+import { encodePng } from '../app-icons/png';
+import { BANNER_EXECUTOR, installsDecorListener, PATCHED_MARK } from './banner-insets';
+import { ANDROID_IDENTITY_FILES, appIdentity, IOS_IDENTITY_FILES, writeIosIdentity } from './identity';
+import { ANDROID_PROJECT, installNative, IOS_PROJECT, NATIVE, ROOT } from './native-install';
+import { HEADERS_FILE, headersText, installedPluginHeaders, pluginMethods } from './plugin-methods';
+import { buildWeb, syncAndroid } from './sync';
+import { MIN_WEBVIEW_VERSION } from './web-target';
+
+/** One check of the project: its name, and what is wrong (nothing when it passes). */
+export interface CheckResult {
+  readonly name: string;
+  readonly problems: readonly string[];
+}
+
+const read = (path: string) => readFileSync(path, 'utf8');
+const json = (path: string): unknown => JSON.parse(read(path));
+const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** Every file under a folder, as paths relative to it. */
+function filesUnder(folder: string, under = folder): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path, under) : [relative(under, path)];
+  });
+}
+
+/** Capacitor's own project template, unpacked from the installed CLI. */
+function template(name: string, into: string): string {
+  const folder = join(into, name);
+  mkdirSync(folder, { recursive: true });
+  const archive = join(NATIVE, 'node_modules', '@capacitor', 'cli', 'assets', `${name}.tar.gz`);
+  const result = spawnSync('tar', ['-xzf', archive, '-C', folder]);
+  if (result.status !== 0) throw new Error(`Cannot unpack ${archive}`);
+  return folder;
+}
+
+/** The width and height in a PNG's header. */
+const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)] as const;
+
+/** The values of `<… android:scheme="…">` in a manifest's `<queries>`, sorted. */
+const querySchemes = (manifest: string) =>
+  [...(/<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '').matchAll(/android:scheme="([^"]+)"/g)]
+    .map((match) => match[1]!)
+    .sort();
+
+/** The native packages that carry Android code, as Capacitor registers them. */
+function androidPlugins(): string[] {
+  const manifest = json(join(NATIVE, 'package.json')) as { dependencies: Record<string, string> };
+  return Object.keys(manifest.dependencies)
+    .filter((name) => existsSync(join(NATIVE, 'node_modules', name, 'android', 'src', 'main')))
+    .filter((name) => name !== '@capacitor/android')
+    .sort();
+}
+
+/** Runs every check of the Android project (and the iOS project's identity) after a sync into a copy. */
+export function checkNativeProject(): CheckResult[] {
+  installNative();
+  if (!existsSync(join(ROOT, 'www', 'index.html'))) buildWeb(false);
+  const work = mkdtempSync(join(tmpdir(), 'lanternfall-native-'));
+  try {
+    const android = join(work, 'android');
+    cpSync(ANDROID_PROJECT, android, {
+      recursive: true,
+      filter: (source) => !/[/\\](build|\.gradle)$/.test(source),
+    });
+    syncAndroid(android);
+    const ios = join(work, 'ios');
+    cpSync(IOS_PROJECT, ios, {
+      recursive: true,
+      filter: (source) => !source.endsWith(`${join('App', 'public')}`),
+    });
+    writeIosIdentity(ios);
+    writeIosImages(ios);
+    return runChecks(android, ios, work);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function runChecks(android: string, ios: string, work: string): CheckResult[] {
+  const identity = appIdentity();
+  const results: CheckResult[] = [];
+  const check = (name: string, find: () => (string | false | null | undefined)[]) => {
+    let problems: string[];
+    try {
+      problems = find().filter((problem): problem is string => typeof problem === 'string');
+    } catch (failure) {
+      problems = [failure instanceof Error ? failure.message : String(failure)];
+    }
+    results.push({ name, problems });
+  };
+  const expect = (what: string, actual: unknown, expected: unknown) =>
+    JSON.stringify(actual) === JSON.stringify(expected)
+      ? null
+      : `${what} is ${JSON.stringify(actual)}, not ${JSON.stringify(expected)}`;
+
+  const gradle = read(join(android, 'app', 'build.gradle'));
+  const manifest = read(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'));
+  const assets = join(android, 'app', 'src', 'main', 'assets');
+  const res = join(android, ANDROID_RES);
+  const config = json(join(assets, 'capacitor.config.json')) as {
+    appId?: string;
+    appName?: string;
+    android?: { minWebViewVersion?: number };
+    plugins?: { SplashScreen?: { launchAutoHide?: boolean; launchShowDuration?: number } };
+  };
+
+  check('the app id is the book folder’s', () => [
+    expect('applicationId', /applicationId "([^"]+)"/.exec(gradle)?.[1], identity.appId),
+    expect('the synced config’s appId', config.appId, identity.appId),
+    expect('the synced config’s appName', config.appName, identity.appName),
+    expect(
+      'the launcher label',
+      /name="app_name">([^<]*)</.exec(read(join(res, 'values', 'strings.xml')))?.[1],
+      identity.appName,
+    ),
+  ]);
+
+  check('versionName and versionCode derive from the book folder’s release', () => [
+    expect('versionName', /versionName "([^"]+)"/.exec(gradle)?.[1], identity.versionName),
+    expect('versionCode', Number(/versionCode (\d+)/.exec(gradle)?.[1]), identity.versionCode),
+  ]);
+
+  check('the ad network app id is the book folder’s', () => [
+    expect(
+      'the manifest’s ad network app id',
+      /com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/.exec(manifest)?.[1],
+      identity.admobAppId,
+    ),
+  ]);
+
+  check('every Capacitor plugin is registered', () => {
+    const plugins = androidPlugins();
+    const settings = read(join(android, 'capacitor.settings.gradle'));
+    const build = read(join(android, 'app', 'capacitor.build.gradle'));
+    const registered = json(join(assets, 'capacitor.plugins.json')) as { pkg: string; classpath: string }[];
+    const gradleName = (name: string) => name.replace(/^@/, '').replace(/\//g, '-');
+    return [
+      expect('the plugins in capacitor.plugins.json', registered.map((p) => p.pkg).sort(), plugins),
+      ...plugins.flatMap((name) => {
+        const project = `:${gradleName(name)}`;
+        const dir = new RegExp(`project\\('${project}'\\)\\.projectDir = new File\\('([^']+)'\\)`).exec(
+          settings,
+        )?.[1];
+        return [
+          dir === undefined && `${name} is not in capacitor.settings.gradle`,
+          dir !== undefined &&
+            !existsSync(join(android, dir)) &&
+            `${name}'s project folder ${dir} does not exist`,
+          !build.includes(`implementation project('${project}')`) &&
+            `${name} is not in capacitor.build.gradle`,
+        ];
+      }),
+      ...registered.map(({ pkg, classpath }) => {
+        const source = join(
+          NATIVE,
+          'node_modules',
+          pkg,
+          'android',
+          'src',
+          'main',
+          'java',
+          ...classpath.split('.'),
+        );
+        return (
+          !existsSync(`${source}.java`) &&
+          !existsSync(`${source}.kt`) &&
+          `${pkg}'s class ${classpath} does not exist`
+        );
+      }),
+    ];
+  });
+
+  check('the package-visibility <queries> schemes are those the share code opens', () => [
+    expect('the <queries> schemes', querySchemes(manifest), identity.shareSchemes),
+  ]);
+
+  check('no image of Capacitor’s templates is left, and every density has the app’s own', () => {
+    const androidTemplate = join(template('android-template', work), 'app', 'src', 'main', 'res');
+    const iosTemplate = join(template('ios-spm-template', work), IOS_ASSETS);
+    const hashes = new Set([
+      ...filesUnder(androidTemplate).map((file) => sha(readFileSync(join(androidTemplate, file)))),
+      ...filesUnder(iosTemplate).map((file) => sha(readFileSync(join(iosTemplate, file)))),
+    ]);
+    const images = (folder: string) =>
+      filesUnder(folder).filter((file) => /\.(png|jpe?g|webp)$/.test(file) || file.startsWith('drawable'));
+    const expected = [
+      ...androidImages().map((image) => ({ ...image, folder: res })),
+      ...iosImages().map((image) => ({ ...image, folder: join(ios, IOS_ASSETS) })),
+    ];
+    return [
+      ...images(res).map(
+        (file) => hashes.has(sha(readFileSync(join(res, file)))) && `${file} is Capacitor's template image`,
+      ),
+      ...images(join(ios, IOS_ASSETS)).map(
+        (file) =>
+          hashes.has(sha(readFileSync(join(ios, IOS_ASSETS, file)))) &&
+          `iOS ${file} is Capacitor's template image`,
+      ),
+      ...TEMPLATE_DRAWINGS.map(
+        (file) => existsSync(join(res, file)) && `${file} (the template's drawing) is still there`,
+      ),
+      ...expected.map(({ folder, path, width, height }) => {
+        const file = join(folder, path);
+        if (!existsSync(file)) return `${path} is missing`;
+        return expect(`the size of ${path}`, pngSize(readFileSync(file)), [width, height]);
+      }),
+      ...['ic_launcher.xml', 'ic_launcher_round.xml'].map((name) =>
+        expect(`mipmap-anydpi-v26/${name}`, read(join(res, 'mipmap-anydpi-v26', name)), ADAPTIVE_ICON_XML),
+      ),
+    ];
+  });
+
+  check('the launcher icons are the lighthouse as the icon tool draws it', () =>
+    androidImages()
+      .filter((image) => image.path.startsWith('mipmap'))
+      .map(
+        (image) =>
+          !encodePng(image.width, image.height, image.draw()).equals(readFileSync(join(res, image.path))) &&
+          `${image.path} is not the icon tool's drawing`,
+      ),
+  );
+
+  check('the committed projects are what the sync writes from the book folder', () => [
+    ...[...ANDROID_IDENTITY_FILES, ...androidImages().map((image) => join(ANDROID_RES, image.path))].map(
+      (file) =>
+        (!existsSync(join(ANDROID_PROJECT, file)) ||
+          !readFileSync(join(ANDROID_PROJECT, file)).equals(readFileSync(join(android, file)))) &&
+        `native/android/${file} differs from what the sync writes: run npm run android:sync`,
+    ),
+    ...[...IOS_IDENTITY_FILES, ...iosImages().map((image) => join(IOS_ASSETS, image.path))].map(
+      (file) =>
+        !readFileSync(join(IOS_PROJECT, file)).equals(readFileSync(join(ios, file))) &&
+        `native/ios/${file} differs from what the sync writes: run npm run ios:sync`,
+    ),
+  ]);
+
+  check(
+    'only options that the installed Capacitor and plugins declare, with the values the app needs',
+    () => {
+      const typeCheck = spawnSync(
+        process.execPath,
+        [join(NATIVE, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', join(NATIVE, 'tsconfig.json')],
+        { encoding: 'utf8' },
+      );
+      return [
+        typeCheck.status !== 0 &&
+          `capacitor.config.ts does not type-check against the installed Capacitor:\n${typeCheck.stdout}`,
+        expect('android.minWebViewVersion', config.android?.minWebViewVersion, MIN_WEBVIEW_VERSION),
+        expect('SplashScreen.launchAutoHide', config.plugins?.SplashScreen?.launchAutoHide, true),
+        expect(
+          'SplashScreen.launchShowDuration',
+          config.plugins?.SplashScreen?.launchShowDuration,
+          SPLASH_SAFETY_MS,
+        ),
+      ];
+    },
+  );
+
+  check('backups keep the app’s preferences and nothing of the ad network', () => {
+    const rules = (file: string) => read(join(res, 'xml', file));
+    const included = (text: string) =>
+      [...text.matchAll(/<include domain="([^"]+)" path="([^"]+)"/g)].map((m) => `${m[1]}:${m[2]}`);
+    const extraction = rules('data_extraction_rules.xml');
+    return [
+      !manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"') &&
+        'the manifest names no data extraction rules',
+      !manifest.includes('android:fullBackupContent="@xml/backup_rules"') &&
+        'the manifest names no backup rules',
+      expect(
+        'the cloud backup',
+        included(/<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(extraction)?.[1] ?? ''),
+        ['sharedpref:CapacitorStorage.xml'],
+      ),
+      expect(
+        'the device transfer',
+        included(/<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(extraction)?.[1] ?? ''),
+        ['sharedpref:CapacitorStorage.xml'],
+      ),
+      expect('the backup before Android 12', included(rules('backup_rules.xml')), [
+        'sharedpref:CapacitorStorage.xml',
+      ]),
+    ];
+  });
+
+  check('the app shares no files: no file provider', () => [
+    manifest.includes('FileProvider') && 'the manifest still declares a FileProvider',
+    existsSync(join(res, 'xml', 'file_paths.xml')) && 'res/xml/file_paths.xml is still there',
+  ]);
+
+  check(
+    'release builds are minified, keep the bridge and the plugins, and are signed from outside the repository',
+    () => {
+      const release = /buildTypes\s*\{\s*release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+      const rules = read(join(android, 'app', 'proguard-rules.pro'));
+      const tracked = spawnSync('git', ['ls-files', 'native'], { cwd: ROOT, encoding: 'utf8' }).stdout.split(
+        '\n',
+      );
+      const ignored = read(join(ANDROID_PROJECT, '.gitignore')).split('\n');
+      return [
+        !/minifyEnabled true/.test(release) && 'the release build is not minified',
+        !/shrinkResources true/.test(release) && 'the release build does not shrink its resources',
+        !rules.includes('-keep class com.getcapacitor.** { *; }') && 'the keep rules do not keep the bridge',
+        !rules.includes('-keep @com.getcapacitor.annotation.CapacitorPlugin public class *') &&
+          'the keep rules do not keep the plugin classes',
+        !/System\.getenv\('LANTERNFALL_KEYSTORE'\)|signingSetting\('LANTERNFALL_KEYSTORE'/.test(gradle) &&
+          'release signing is not read from the environment',
+        /storePassword\s+["']/.test(gradle) && 'a signing password is written in build.gradle',
+        ...['*.jks', '*.keystore'].map(
+          (pattern) => !ignored.includes(pattern) && `keystores (${pattern}) are not ignored`,
+        ),
+        ...tracked.map((file) => /\.(jks|keystore)$/.test(file) && `${file} is a committed keystore`),
+      ];
+    },
+  );
+
+  check('native dependency versions are pinned', () => {
+    const variables = read(join(android, 'variables.gradle'));
+    const own = [gradle, read(join(android, 'build.gradle')), variables].join('\n');
+    const floating = [...own.matchAll(/['"]([\w.:-]*\d+(?:\.\d+)*\.\+)['"]/g)].map(
+      (m) => `the project asks for ${m[1]}`,
+    );
+    const unset = androidPlugins().flatMap((name) => {
+      const file = join(NATIVE, 'node_modules', name, 'android', 'build.gradle');
+      return [
+        ...read(file).matchAll(
+          /(\w+) = project\.hasProperty\('(\w+)'\) \? rootProject\.ext\.\w+ : '([^']*\+)'/g,
+        ),
+      ]
+        .filter((m) => !new RegExp(`\\b${m[2]} = '[^'+]+'`).test(variables))
+        .map((m) => `${name} floats on ${m[2]} (${m[3]}): pin it in variables.gradle`);
+    });
+    return [...floating, ...unset];
+  });
+
+  check(
+    'the ad plugin has every call and event the app uses (its definitions and its Android methods)',
+    () => {
+      const plugin = join(NATIVE, 'node_modules', '@capacitor-community', 'admob');
+      const declarations = filesUnder(join(plugin, 'dist', 'esm'))
+        .filter((file) => file.endsWith('.d.ts'))
+        .map((file) => read(join(plugin, 'dist', 'esm', file)))
+        .join('\n');
+      const declared = new Set([...declarations.matchAll(/^\s+(\w+)\(/gm)].map((m) => m[1]));
+      const events = new Set([...declarations.matchAll(/^\s+\w+ = "(\w+)"/gm)].map((m) => m[1]));
+      const java = join(plugin, 'android', 'src', 'main', 'java');
+      const androidSources = filesUnder(java).map((file) => read(join(java, file)));
+      const androidMethods = new Set(
+        pluginMethods(
+          androidSources.find((source) => source.includes('public class AdMob extends Plugin')) ?? '',
+        ).map((method) => method.name),
+      );
+      const androidText = androidSources.join('\n');
+      return [
+        ...ADMOB_CALLS.flatMap((call) => [
+          !declared.has(call) && `the plugin's definitions have no ${call}`,
+          !androidMethods.has(call) && `the plugin's Android side has no @PluginMethod ${call}`,
+        ]),
+        ...Object.values(ADMOB_EVENTS).flatMap((event) => [
+          !events.has(event) && `the plugin's definitions have no event ${event}`,
+          !androidText.includes(`"${event}"`) && `the plugin's Android side never sends ${event}`,
+        ]),
+      ];
+    },
+  );
+
+  check('the browser tests’ Android bridge announces the installed plugins', () => [
+    read(HEADERS_FILE) !== headersText(installedPluginHeaders(NATIVE)) &&
+      `${relative(ROOT, HEADERS_FILE)} is not what the installed plugins declare: run tsx tools/native-project/cli.ts plugin-headers`,
+  ]);
+
+  check('the ad plugin is patched: no window-insets listener of its own on the decor view', () => {
+    const source = read(join(NATIVE, BANNER_EXECUTOR));
+    return [
+      !source.includes(PATCHED_MARK) && 'the patch is not applied',
+      installsDecorListener(source) && 'it still installs one',
+    ];
+  });
+
+  check('the synced web build is the store build: live ad units, no sample units', () => {
+    const scripts = filesUnder(join(assets, 'public'))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => read(join(assets, 'public', file)))
+      .join('\n');
+    return [
+      scripts === '' && 'no web build was synced',
+      // The numbers, which the bundle may hold apart from their "ca-app-pub-" form.
+      ...Object.values(adUnitIds)
+        .flatMap((id) => id.match(/\d+/g) ?? [])
+        .map((part) => !scripts.includes(part) && `the live units' ${part} is not in the synced build`),
+      ...Object.values(SAMPLE_UNIT_IDS)
+        .flatMap((id) => id.match(/\d+/g) ?? [])
+        .map((part) => scripts.includes(part) && `the sample units' ${part} is in the synced build`),
+    ];
+  });
+
+  check('the iOS project carries what the ad network and the share code need', () => {
+    const plist = read(join(ios, 'App', 'App', 'Info.plist'));
+    const schemes = [
+      ...(
+        /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
+      ).matchAll(/<string>([^<]+)<\/string>/g),
+    ].map((m) => m[1]);
+    return [
+      !/<key>GADApplicationIdentifier<\/key>\s*<string>ca-app-pub-\d{16}~\d{10}<\/string>/.test(plist) &&
+        'Info.plist has no ad network app id',
+      expect(
+        'LSApplicationQueriesSchemes',
+        schemes,
+        identity.shareSchemes.filter((scheme) => !scheme.startsWith('http')),
+      ),
+      !plist.includes('<key>SKAdNetworkItems</key>') && 'Info.plist has no SKAdNetworkItems',
+    ];
+  });
+
+  return results;
+}

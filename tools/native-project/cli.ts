@@ -1,0 +1,72 @@
+/**
+ * The native project's scripts:
+ *
+ *   tsx tools/native-project/cli.ts install              installs native/ under Node 22
+ *   tsx tools/native-project/cli.ts sync [platform] [--test-ads]
+ *                                                        builds the web app and syncs it into
+ *                                                        native/android and native/ios (or one)
+ *   tsx tools/native-project/cli.ts plugin-headers       writes the plugin headers that the
+ *                                                        browser tests' Android bridge announces
+ *   tsx tools/native-project/cli.ts check [report.json]  checks the Android project (and the iOS
+ *                                                        project's identity) after a sync into a
+ *                                                        copy; writes each check's outcome
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { checkNativeProject } from './android-check';
+import { installNative, NATIVE } from './native-install';
+import { HEADERS_FILE, headersText, installedPluginHeaders } from './plugin-methods';
+import { syncNative, type Platform } from './sync';
+
+const PLATFORMS: readonly Platform[] = ['android', 'ios'];
+
+function main(args: string[]): void {
+  const [command, ...rest] = args;
+  if (command === 'install') {
+    installNative();
+    return;
+  }
+  if (command === 'sync') {
+    const testAds = rest.includes('--test-ads') || process.env['TEST_ADS'] === '1';
+    const named = rest.filter((arg) => !arg.startsWith('--'));
+    const unknown = named.filter((arg) => !(PLATFORMS as readonly string[]).includes(arg));
+    if (unknown.length > 0) throw new Error(`Unknown platform: ${unknown.join(', ')}`);
+    syncNative({ platforms: named.length > 0 ? (named as Platform[]) : PLATFORMS, testAds });
+    return;
+  }
+  if (command === 'plugin-headers') {
+    installNative();
+    writeFileSync(HEADERS_FILE, headersText(installedPluginHeaders(NATIVE)));
+    console.log(`wrote ${HEADERS_FILE}`);
+    return;
+  }
+  if (command === 'check') {
+    const results = checkNativeProject();
+    const failed = results.filter((result) => result.problems.length > 0);
+    for (const result of results) {
+      console.log(`${result.problems.length === 0 ? 'ok  ' : 'FAIL'} ${result.name}`);
+      for (const problem of result.problems) console.log(`       ${problem}`);
+    }
+    const report = rest[0];
+    if (report !== undefined) {
+      mkdirSync(dirname(report), { recursive: true });
+      writeFileSync(
+        report,
+        JSON.stringify({ passed: results.length - failed.length, failed: failed.length, results }, null, 2),
+      );
+    }
+    console.log(`android project check: ${results.length - failed.length} passed, ${failed.length} failed`);
+    if (failed.length > 0) process.exitCode = 1;
+    return;
+  }
+  throw new Error(
+    'Usage: cli.ts install | sync [android|ios] [--test-ads] | plugin-headers | check [report.json]',
+  );
+}
+
+try {
+  main(process.argv.slice(2));
+} catch (failure) {
+  console.error(failure instanceof Error ? failure.message : failure);
+  process.exit(1);
+}
