@@ -5,7 +5,9 @@ import type { ChapterRecord } from './chapter-record';
 // The bodies are bundled at build time as text, each in a chunk of its own: they are most of the
 // app's bytes (the pictures above all) and the first screen shows none of them, so the start
 // loads the titles only. Nothing is read or fetched from outside the app.
-const bodyFiles = import.meta.glob<string>('./book/chapters/*.html', { query: '?raw', import: 'default' });
+// Each body's module, whose default export is its text: the same module whether its first load
+// or a load again after a failure brings it.
+const bodyFiles = import.meta.glob<{ default: string }>('./book/chapters/*.html', { query: '?raw' });
 // Where the build put each body's chunk, so that a load that failed can be tried again.
 const bodyAddresses = import.meta.glob<string | null>('./book/chapters/*.html', {
   query: '?raw&chunk-address',
@@ -92,7 +94,7 @@ function loadBodyFile(file: string): Promise<void> {
   if (loading === undefined) {
     const load = bodyChunks.get(file);
     if (load === undefined) return Promise.reject(new Error(`No chapter body ${file}`));
-    loading = load().then((body) => void loadedBodies.set(file, body));
+    loading = load().then((body) => void loadedBodies.set(file, body.default));
     // A failed load (a chunk that did not come) may be tried again.
     loading.catch(() => loadingBodies.delete(file));
     loadingBodies.set(file, loading);
