@@ -10,6 +10,8 @@ export default tseslint.config(
     ignores: [
       'www/',
       'www-faults/',
+      'www-books/',
+      'native/books/',
       'native/android/',
       'native/ios/',
       'node_modules/',

@@ -1,9 +1,11 @@
-import { defineConfig } from 'vite';
+import { join } from 'node:path';
+import { defineConfig, normalizePath } from 'vite';
 // The config's loader wants the files of its imports named in full.
 import { chosenBook, chosenWebBuild } from './tools/book-folder/chosen.js';
 import { bookGate } from './tools/book-gate/book-gate-plugin.js';
 import { bookShell } from './tools/book-shell/book-shell-plugin.js';
 import { mayHaveSideEffects } from './tools/ionic-chunks/declarations-only.js';
+import { firstChunkBudget } from './tools/first-chunk/first-chunk-budget.js';
 import { firstScreen } from './tools/first-screen/first-screen-plugin.js';
 import { chunkAddresses } from './tools/lazy-chunks/chunk-address-plugin.js';
 import { webApp } from './tools/web-app/web-app-plugin.js';
@@ -11,6 +13,7 @@ import { webApp } from './tools/web-app/web-app-plugin.js';
 export default defineConfig(async ({ mode }) => {
   // The book that BOOK picks (the default book without it): the app imports it as `@book`.
   const { folder, book } = await chosenBook();
+  const chapters = `${normalizePath(join(folder, 'chapters'))}/`;
   return {
     root: 'src',
     base: './',
@@ -20,7 +23,15 @@ export default defineConfig(async ({ mode }) => {
     // The browser build is an installable web app that reads offline: manifest and offline worker.
     // The home screen is drawn into the page shell at build time, so that it shows before any script.
     // A book that fails its check does not build. A chunk that failed to load can be loaded again.
-    plugins: [bookShell(book), bookGate(folder), webApp(book), firstScreen(book), chunkAddresses()],
+    // The scripts that the start waits for keep to their budget (the test build adds its hooks).
+    plugins: [
+      bookShell(book),
+      bookGate(folder),
+      webApp(book),
+      firstScreen(book),
+      chunkAddresses(),
+      ...(mode === 'faults' ? [] : [firstChunkBudget()]),
+    ],
     define: {
       // The development server, and a device build made with test ads (`--mode test-ads`), never show
       // live ads: test mode and the ad network's sample units.
@@ -36,7 +47,16 @@ export default defineConfig(async ({ mode }) => {
       assetsInlineLimit: 0,
       reportCompressedSize: false,
       // Ionic's components index and iOS page transition only declare (see the module).
-      rolldownOptions: { treeshake: { moduleSideEffects: mayHaveSideEffects } },
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: mayHaveSideEffects },
+        // Each chapter's body is a chunk of its own, named for the chapter.
+        output: {
+          chunkFileNames: (chunk: { facadeModuleId: string | null }) =>
+            (chunk.facadeModuleId ?? '').startsWith(chapters)
+              ? 'assets/chapter-[name]-[hash].js'
+              : 'assets/[name]-[hash].js',
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: {

@@ -15,7 +15,8 @@ function shellAssets(html) {
   for (const tag of html.match(/<(?:script|link)\b[^>]*>/g) ?? []) {
     const address = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
     if (address === undefined || /^[a-z]+:/i.test(address)) continue;
-    if (tag.startsWith('<script') || /rel="(?:modulepreload|stylesheet)"/.test(tag)) assets.push(address);
+    if (tag.startsWith('<script') || /rel="(?:modulepreload|stylesheet|preload)"/.test(tag))
+      assets.push(address);
   }
   return assets;
 }

@@ -13,6 +13,7 @@ import { preview } from 'vite';
 import { browserPath } from '../e2e/browser-path';
 import { PHONE } from '../e2e/phone';
 import { bodyText, type TestBody } from '../src/app/testing/chapter-bodies';
+import { chosenBookFolder } from '../tools/book-folder/chosen';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SAMPLES = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 3));
@@ -29,7 +30,8 @@ const families = readdirSync(corpusDir)
     };
     return { name: file.replace(/\.json$/, ''), bodies: fragments.map(bodyText) };
   });
-const chaptersDir = join(root, 'src', 'app', 'data', 'book', 'chapters');
+// The chapters of the book that BOOK picks, as for every script.
+const chaptersDir = join(chosenBookFolder(), 'chapters');
 families.push({
   name: "the book's own chapters",
   bodies: readdirSync(chaptersDir)

@@ -4,9 +4,22 @@
 // in which the awaited state was first painted.
 (() => {
   const paints = {};
+  const paintWaiters = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) paints[entry.name] = entry.startTime;
+    for (const waiter of paintWaiters.splice(0)) waiter();
   }).observe({ type: 'paint', buffered: true });
+
+  /** Resolves with the time of the paint entry `name`, once the browser has delivered it. */
+  function paintEntry(name) {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (name in paints) resolve(paints[name]);
+        else paintWaiters.push(check);
+      };
+      check();
+    });
+  }
 
   /**
    * Resolves with the time just after the first frame in which `condition` holds has been painted:
@@ -124,14 +137,14 @@
 
   /** The awaited states, by name. Each returns a condition, checked once a frame. */
   const states = {
-    'chapters-filtered': ({ term }) => {
-      const data = document.querySelector('jdm-page').dataData.data;
+    /** The chapter list (the app's, or the keystroke floor's with `rows`) shows the term's rows. */
+    'chapters-filtered': ({ term, rows = 'jdm-page ion-item.chapter-row' }) => {
+      const data = document.querySelector('jdm-page')?.dataData.data ?? window.__floorChapters;
       const wanted = lower(term);
       const expected = data
         .filter((record) => lower(record.id).includes(wanted) || lower(record.chapter).includes(wanted))
         .map((record) => record.id);
       const matching = new Set(expected);
-      const rows = 'jdm-page ion-item.chapter-row';
       return () => {
         const inDom = rowIdsInDom(rows);
         if (!inDom.every((id) => matching.has(id))) return false;
@@ -205,7 +218,8 @@
       });
     },
     starts: {},
-    fcp: () => paints['first-contentful-paint'] ?? null,
+    /** The first contentful paint's time, once the browser has reported it. */
+    fcp: () => paintEntry('first-contentful-paint'),
     /** Forgets the last input, so that the next tap or keystroke starts a measurement. */
     arm() {
       events.pointerdown = null;

@@ -3,29 +3,29 @@
 // plus the build's bytes and the reader's heap. Prints a table and writes bench/results.json.
 // It asserts nothing: it reports figures, ratios and where each stands against its target.
 //
+// The start-up headline is `start.rows.live`: the app's own rows on screen, the rows that open a
+// chapter when tapped. `start.rows` is the first frame with the seven rows on screen whoever draws
+// them (the page shell's drawing comes first), a figure of its own.
+//
 // BENCH_SAMPLES (default 9) sets the samples per figure; BENCH_ONLY (a comma list of app, floors,
 // long, heap) runs only some variants; BENCH_BASELINE names another checkout of the app (say a git
 // worktree of the commit before a change, with its node_modules), built and measured beside this
 // one in the same run as "baseline." figures; CHROMIUM_PATH picks the browser; BOOK picks the book, as
 // for every script (the floors show the same book).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { browserPath } from '../e2e/browser-path.ts';
 import { chosenBook, chosenWebBuild } from '../tools/book-folder/chosen.ts';
-import { freePorts } from '../e2e/free-ports.ts';
-import { PHONE } from '../e2e/phone.ts';
 import { buildBytes } from './bytes.mjs';
+import { at, CPU_SLOWDOWN, freshPage, launchBrowser, median, serve, vite, withPorts } from './harness.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const at = (path) => join(root, path);
 const SAMPLES = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 9));
-const CPU_SLOWDOWN = 4;
 const SWITCHES = 500;
 const LONG_CATALOGUES = [1000, 10000];
 const FILTER_TERM = 'w';
+/** The chapter counts of the keystroke's figures: the book, and the long-catalogue builds. */
+const KEYSTROKE_COUNTS = [7, ...LONG_CATALOGUES];
+const keystrokeName = (prefix, count) => (count === 7 ? prefix : `${prefix}.${count}`);
 const BASELINE = process.env.BENCH_BASELINE ?? null;
 /** The home screen's rows as the app draws them, and as the page shell draws them before any script. */
 const LIVE_ROWS = 'jdm-page ion-item.chapter-row';
@@ -51,18 +51,7 @@ const sites = {
         ),
       }),
 };
-const ports = freePorts(Object.keys(sites).length);
-Object.values(sites).forEach((site, index) => (site.port = ports[index]));
-const address = (site, path = '') => `http://127.0.0.1:${sites[site].port}/${path}`;
-
-function vite(args, env = {}, tree = root) {
-  const result = spawnSync(join(tree, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', ...args], {
-    cwd: tree,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
-}
+const address = withPorts(sites);
 
 function build() {
   console.log('Building the app, the floor pages and the long-catalogue builds...');
@@ -82,49 +71,6 @@ function build() {
     const out = sites[`baseline${count}`].dir;
     vite(['--outDir', out, '--emptyOutDir'], { VITE_BENCH_CHAPTERS: String(count) }, BASELINE);
   }
-}
-
-/**
- * Serves each build with Vite's preview server on a port of its own; the servers go into
- * `servers` as they start, and each is ready once it prints the address it listens on.
- */
-async function serve(servers) {
-  for (const site of Object.values(sites)) {
-    const url = `http://127.0.0.1:${site.port}/`;
-    const args = ['preview', '--config', at('scripts/preview.config.ts'), '--outDir', site.dir];
-    const server = spawn(
-      at('node_modules/.bin/vite'),
-      [...args, '--host', '127.0.0.1', '--port', String(site.port), '--strictPort'],
-      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    servers.push(server);
-    await new Promise((resolve, reject) => {
-      let printed = '';
-      server.stdout.on('data', (chunk) => {
-        printed += chunk;
-        if (printed.includes(url)) resolve();
-      });
-      server.on('exit', () =>
-        reject(new Error(`The server for ${site.dir} stopped before serving at ${url}`)),
-      );
-    });
-  }
-}
-
-/**
- * A fresh context with the probe in it, watching from navigation start for the rows of `starts`
- * (name: selector); the CPU slowed unless `slowed` is false.
- */
-async function freshPage(browser, { starts = {}, slowed = true } = {}) {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript({ path: at('bench/probe.js') });
-  for (const watch of Object.entries(starts)) {
-    await context.addInitScript(([name, rows]) => window.__bench.watchStart(name, rows), watch);
-  }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
 }
 
 const idle = (page) => page.evaluate(() => window.__bench.idle());
@@ -150,15 +96,19 @@ const started = (page, name) => page.evaluate((watch) => window.__bench.starts[w
 async function startFigures(page, site, path = '') {
   await page.goto(address(site, path));
   const rows = await started(page, 'rows');
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+  // The paint entry can reach the page's observer after the rows' frame: wait for it.
+  const fcp = await page.evaluate(() => window.__bench.fcp());
   return { rows, fcp };
 }
 
 const prefixed = (prefix, figures) =>
   Object.fromEntries(Object.entries(figures).map(([name, value]) => [`${prefix}${name}`, value]));
 
-const closeAd = (page) =>
-  page.evaluate(() => document.querySelector('[data-ad-interstitial] button')?.click() ?? false);
+/** Closes the interstitial that the step asked for, once it has loaded (a frame after the step). */
+async function closeAd(page) {
+  await page.waitForFunction(() => document.querySelector('#ad-preview[data-interstitial-loading]') === null);
+  await page.evaluate(() => document.querySelector('[data-ad-interstitial] button')?.click());
+}
 
 const chapterTitle = (page, index) =>
   page.evaluate((at) => document.querySelector('jdm-page').dataData.data[at].chapter, index);
@@ -281,6 +231,33 @@ async function bodyFloorSample(browser) {
   return figures;
 }
 
+/**
+ * The keystroke floor on `count` chapters: one keystroke in a plain input, until the rows that it
+ * leaves are on screen, as `chapters-filtered` waits for them in the app.
+ */
+function keystrokeFloorSample(count) {
+  return async (browser) => {
+    const { context, page } = await freshPage(browser);
+    await page.goto(address('floors', `filter.html?chapters=${count}`));
+    await page.waitForFunction(() => document.querySelectorAll('.floor-row').length > 0);
+    await page.locator('#search').tap();
+    await page.waitForFunction(() => document.activeElement?.id === 'search');
+    await idle(page);
+    const [keystroke] = await timed(
+      page,
+      'input',
+      () => page.keyboard.type(FILTER_TERM),
+      ['chapters-filtered'],
+      {
+        term: FILTER_TERM,
+        rows: '.floor-row',
+      },
+    );
+    await context.close();
+    return { [keystrokeName('floor.keystroke', count)]: keystroke };
+  };
+}
+
 /** A long-catalogue build: one filter keystroke, and how many rows the list keeps built. */
 function longListSample(count, site = 'app', prefix = '') {
   return async (browser) => {
@@ -387,12 +364,6 @@ async function slowdownCheck(browser) {
   return (await timeIn(true)) / (await timeIn(false));
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 function unitOf(name) {
   const figure = name.replace(/^baseline\./, '');
   if (figure.startsWith('bytes.') || figure.startsWith('heap.')) return 'bytes';
@@ -415,16 +386,37 @@ function summarise(samples) {
 
 const KB = 1024;
 const targets = [
-  ['ratio start.rows', (r) => r.ratios['start.rows'], 2, 'x'],
-  ['ratio start.fcp', (r) => r.ratios['start.fcp'], 1.5, 'x'],
-  ['ratio open.chapter', (r) => r.ratios['open.chapter'], 1.2, 'x'],
-  ['ratio switch.next', (r) => r.ratios['switch.next'], 1.2, 'x'],
-  ['filter.keystroke', (r) => r.figures['filter.keystroke'].median, 16, 'ms'],
-  ['filter.keystroke.10000', (r) => r.figures['filter.keystroke.10000'].median, 50, 'ms'],
+  ['start.rows.live / list floor', (r) => r.ratios['start.rows.live'], 2, 'x'],
+  ['start.fcp / list floor', (r) => r.ratios['start.fcp'], 1.5, 'x'],
+  ['open.chapter / body floor', (r) => r.ratios['open.chapter'], 1.2, 'x'],
+  ['switch.next / body floor', (r) => r.ratios['switch.next'], 1.1, 'x'],
+  ['filter.keystroke / floor', (r) => r.ratios['filter.keystroke'], 1.5, 'x'],
+  ['filter.keystroke.10000 / floor', (r) => r.ratios['filter.keystroke.10000'], 1.5, 'x'],
   ['filter.rows.10000', (r) => r.figures['filter.rows.10000'].max, 60, 'rows'],
-  ['bytes.js.initial.app.gzip', (r) => r.figures['bytes.js.initial.app.gzip'].median / KB, 90, 'KB'],
-  ['heap growth over 500 switches', (r) => (r.ratios['heap.after-500-switches'] - 1) * 100, 5, '%'],
+  ['first chunk, gzip, app and book', (r) => r.figures['bytes.js.initial.gzip'].median / KB, 100, 'KB'],
+  ['heap, 500 to 1000 switches', (r) => (r.ratios['heap.after-1000-switches'] - 1) * 100, 3, '%'],
 ];
+
+/** The baseline's figures and ratios under the app's own names, for reading its targets. */
+function baselineView(results) {
+  const unprefixed = (table) =>
+    Object.fromEntries(
+      Object.entries(table)
+        .filter(([name]) => name.startsWith('baseline.'))
+        .map(([name, value]) => [name.slice('baseline.'.length), value]),
+    );
+  return { figures: unprefixed(results.figures), ratios: unprefixed(results.ratios) };
+}
+
+/** A target's value in `results`, NaN when this run did not measure it. */
+function targetValue(read, results) {
+  try {
+    const value = read(results);
+    return Number.isFinite(value) ? value : NaN;
+  } catch {
+    return NaN;
+  }
+}
 
 function formatValue(value, unit) {
   if (unit === 'bytes') return `${(value / KB).toFixed(1)} KB`;
@@ -446,17 +438,33 @@ function report(results) {
   lines.push('', `${pad('ratio (app median / floor median)', 42)}value`);
   for (const [name, value] of Object.entries(results.ratios))
     lines.push(`${pad(name, 42)}${value.toFixed(2)}`);
-  lines.push('', `${pad('target', 34)}${padLeft('now', 12)}${padLeft('target', 12)}  state`);
-  for (const [name, read, limit, unit] of targets) {
-    let value = NaN;
-    try {
-      value = read(results) ?? NaN;
-    } catch {
-      // not measured in this run
-    }
-    const state = Number.isFinite(value) ? (value <= limit ? 'met' : 'missed') : 'not measured';
+  const before = baselineView(results);
+  const withBaseline = Object.keys(before.figures).length > 0;
+  if (withBaseline) {
     lines.push(
-      `${pad(name, 34)}${padLeft(`${value.toFixed(unit === 'x' ? 2 : 1)} ${unit}`, 12)}${padLeft(`${limit} ${unit}`, 12)}  ${state}`,
+      '',
+      `${pad('before/after (medians)', 34)}${padLeft('before', 12)}${padLeft('after', 12)}${padLeft('after/before', 14)}`,
+    );
+    for (const [name, figure] of Object.entries(results.figures)) {
+      const base = before.figures[name];
+      if (base === undefined) continue;
+      const ratio = base.median === 0 ? '' : (figure.median / base.median).toFixed(2);
+      lines.push(
+        `${pad(name, 34)}${padLeft(formatValue(base.median, figure.unit), 12)}${padLeft(formatValue(figure.median, figure.unit), 12)}${padLeft(ratio, 14)}`,
+      );
+    }
+  }
+  lines.push(
+    '',
+    `${pad('target', 34)}${withBaseline ? padLeft('before', 12) : ''}${padLeft('now', 12)}${padLeft('target', 12)}  state`,
+  );
+  for (const [name, read, limit, unit] of targets) {
+    const shown = (value) => `${value.toFixed(unit === 'x' ? 2 : 1)} ${unit}`;
+    const value = targetValue(read, results);
+    const state = Number.isFinite(value) ? (value <= limit ? 'met' : 'missed') : 'not measured';
+    const baseCell = withBaseline ? padLeft(shown(targetValue(read, before)), 12) : '';
+    lines.push(
+      `${pad(name, 34)}${baseCell}${padLeft(shown(value), 12)}${padLeft(`${limit} ${unit}`, 12)}  ${state}`,
     );
   }
   return lines.join('\n');
@@ -475,11 +483,8 @@ async function main() {
   const servers = [];
   let browser = null;
   try {
-    await serve(servers);
-    browser = await chromium.launch({
-      executablePath: browserPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
-    });
+    await serve(sites, servers);
+    browser = await launchBrowser();
     console.log(`CPU slowdown check: a fixed loop ran ${(await slowdownCheck(browser)).toFixed(1)}x slower`);
     const only = process.env.BENCH_ONLY?.split(',') ?? null;
     const variants = [
@@ -487,6 +492,11 @@ async function main() {
       ...(BASELINE === null ? [] : [['app', 'baseline app', appSample('baseline', 'baseline.')]]),
       ['floors', 'list floor', listFloorSample],
       ['floors', 'body floor', bodyFloorSample],
+      ...KEYSTROKE_COUNTS.map((count) => [
+        count === 7 ? 'floors' : 'long',
+        `keystroke floor, ${count} chapters`,
+        keystrokeFloorSample(count),
+      ]),
       ...LONG_CATALOGUES.map((count) => ['long', `app, ${count} chapters`, longListSample(count)]),
       ...(BASELINE === null
         ? []
@@ -529,10 +539,15 @@ async function main() {
     const figures = summarise(samples);
     const ratios = {};
     for (const [name, floor] of [
+      ['start.rows.live', 'floor.list.rows'],
       ['start.rows', 'floor.list.rows'],
       ['start.fcp', 'floor.list.fcp'],
       ['open.chapter', 'floor.body.open'],
       ['switch.next', 'floor.body.switch'],
+      ...KEYSTROKE_COUNTS.map((count) => [
+        keystrokeName('filter.keystroke', count),
+        keystrokeName('floor.keystroke', count),
+      ]),
       [`heap.after-${SWITCHES}-switches`, 'heap.after-all-chapters'],
       [`heap.after-${2 * SWITCHES}-switches`, `heap.after-${SWITCHES}-switches`],
     ]) {

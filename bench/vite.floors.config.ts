@@ -23,6 +23,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: { input: { list: `${floors}list.html`, body: `${floors}body.html` } },
+    rolldownOptions: {
+      input: {
+        list: `${floors}list.html`,
+        body: `${floors}body.html`,
+        filter: `${floors}filter.html`,
+      },
+    },
   },
 });

@@ -320,16 +320,23 @@ export class App {
   }
 
   /**
-   * Closes the preview interstitial. Called on a settled screen: the ad that a step asks for is
-   * up before the step's screen has entered or its chapter shows.
+   * Closes the preview interstitial, once it has come: an ad shows a frame after the step that
+   * asked for it, as a real network's does once it has loaded.
    */
   async closeAd(): Promise<void> {
     await this.interstitial.getByRole('button', { name: 'Close ad', exact: true }).click();
     await expect(this.interstitial).toHaveCount(0);
   }
 
+  /** Closes the interstitial that the steps so far asked for, if any, once it has loaded. */
   async closeAdIfShown(): Promise<void> {
+    await this.adsLoaded();
     if ((await this.interstitial.count()) > 0) await this.closeAd();
+  }
+
+  /** Waits until no interstitial that was asked for is still loading. */
+  async adsLoaded(): Promise<void> {
+    await expect(this.page.locator('#ad-preview[data-interstitial-loading]')).toHaveCount(0);
   }
 
   /** Opens the chapter list's share list and waits until its buttons have finished coming out. */

@@ -130,6 +130,8 @@ test.describe('a tap that comes before the components the first screen does not 
     await app.open();
     expect(await defined(page, 'ion-menu')).toBe(false);
     await expect(page.locator('ion-menu ion-item').first()).toBeHidden();
+    // Its content is built only once its component is there.
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(0);
     await page.locator('jdm-page ion-menu-button').click();
     await framesPass(page);
     release();
@@ -151,5 +153,60 @@ test.describe('a tap that comes before the components the first screen does not 
     await page.waitForFunction(() => document.activeElement?.closest('ion-searchbar') != null);
     await page.keyboard.type('4');
     await expect(app.chapterRows).toHaveCount(1);
+  });
+});
+
+test.describe('what comes before the app has loaded', () => {
+  // The offline worker would serve the held files from its own cache, past the hold.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Holds back the files whose address matches until the returned function lets them through. */
+  async function hold(page: Page, files: RegExp): Promise<() => void> {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(files, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('a row of the drawing tapped before the app’s script has come opens its chapter once it has', async ({
+    page,
+    app,
+  }) => {
+    const release = await hold(page, /\/assets\/index-[\w-]+\.js$/);
+    await page.goto('./', { waitUntil: 'commit' });
+    const drawnRows = page.locator('#first-screen li');
+    await expect(drawnRows).toHaveCount(7);
+    // Without the app's script the splash never lifts; the test lifts it to reach the drawing.
+    await page.evaluate(() => document.getElementById('splash')?.remove());
+    await drawnRows.nth(2).tap();
+    await expect(drawnRows.nth(2)).toBeFocused();
+    expect(await app.readersMade()).toBe(0);
+
+    const entered = await app.spyOnEvent('ionViewDidEnter', 'jdm-modal-page');
+    release();
+    await entered.next();
+    await expect(app.readerTitle).toHaveText(/^3 - THE GLASS THAT BENT THE LIGHT$/);
+    await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
+    expect(await app.readersMade()).toBe(1);
+    await app.closeAdIfShown();
+    await app.back();
+    await expect(app.chapterRows).toHaveCount(7);
+  });
+
+  test('a chapter opened before its body has come shows the body as soon as it has', async ({
+    page,
+    app,
+  }) => {
+    const release = await hold(page, /\/assets\/chapter-1-[\w-]+\.js$/);
+    await app.open();
+    await app.openChapter(1);
+    await expect(app.reader.locator('.chapter-heading')).toHaveText('THE FIRST FIRES ON THE SHORE');
+    await expect(app.reader.locator('.chapter-body')).toBeEmpty();
+    release();
+    await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
+    await expect(app.reader.locator('.chapter-body')).toContainText('lighthouse');
   });
 });

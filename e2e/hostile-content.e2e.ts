@@ -216,7 +216,16 @@ test.describe('the hostile-content detectors', () => {
 });
 
 test.describe("the book's own chapters", () => {
-  const chaptersDir = join(import.meta.dirname, '..', 'src', 'app', 'data', 'book', 'chapters');
+  const chaptersDir = join(
+    import.meta.dirname,
+    '..',
+    'src',
+    'app',
+    'data',
+    'books',
+    'lanternfall',
+    'chapters',
+  );
   const chapters = readdirSync(chaptersDir)
     .filter((file) => file.endsWith('.html'))
     .sort()

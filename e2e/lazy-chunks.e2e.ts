@@ -23,24 +23,42 @@ async function failFirstLoad(page: Page, file: RegExp): Promise<{ failed: Promis
   return { failed: once };
 }
 
-test('the sanitiser: a chapter opened after its chunk failed to load shows its text', async ({
-  page,
-  app,
-}) => {
-  await watchPage(page);
-  const { failed } = await failFirstLoad(page, /\/assets\/purify[\w.-]*\.js(?:\?.*)?$/);
-  await app.open();
-  await failed;
-  await app.openChapter(3);
-  await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
-  await app.back();
-  await app.openChapter(4);
-  await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
-  const record = await pageRecord(page);
-  expect(record.rejections).toEqual([]);
-  expect(record.errors).toEqual([]);
-  expect(record.consoleErrors).toEqual([expect.stringContaining('purify')]);
-});
+// Each chunk that a chapter opening needs, failed at its first load (once the first screen is
+// up): the chapter opened next shows its text all the same, and so does the one after.
+const readingChunks = [
+  {
+    name: 'the sanitiser',
+    file: /\/assets\/chapter-sanitizer-[\w-]+\.js(?:\?.*)?$/,
+    logged: 'chapter-sanitizer',
+  },
+  {
+    name: "the reader's screen",
+    file: /\/assets\/reader-screen-[\w-]+\.js(?:\?.*)?$/,
+    logged: 'reader-screen',
+  },
+  { name: "the chapter's body", file: /\/assets\/chapter-3-[\w-]+\.js(?:\?.*)?$/, logged: 'chapter-3' },
+];
+
+for (const chunk of readingChunks) {
+  test(`${chunk.name}: a chapter opened after its chunk failed to load shows its text`, async ({
+    page,
+    app,
+  }) => {
+    await watchPage(page);
+    const { failed } = await failFirstLoad(page, chunk.file);
+    await app.open();
+    await failed;
+    await app.openChapter(3);
+    await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
+    await app.back();
+    await app.openChapter(4);
+    await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
+    const record = await pageRecord(page);
+    expect(record.rejections).toEqual([]);
+    expect(record.errors).toEqual([]);
+    expect(record.consoleErrors).toEqual([expect.stringContaining(chunk.logged)]);
+  });
+}
 
 test('the later components: after their chunk failed to load, the side menu opens and the reader works', async ({
   page,
@@ -65,7 +83,7 @@ test('the later components: after their chunk failed to load, the side menu open
 // The virtualiser's list layout and Ionic's page transition once came as chunks of their own, on
 // the first screen and the first navigation; one failed load of either left the list empty or
 // stopped every navigation for the session. Both now come with the first chunk.
-test('the list, a chapter opened and closed, and a screen of the menu load no chunk but the two above', async ({
+test('the list, a chapter opened and closed, and a screen of the menu load no chunk but those above', async ({
   page,
   app,
 }) => {
@@ -78,7 +96,8 @@ test('the list, a chapter opened and closed, and a screen of the menu load no ch
   await app.openChapter(1);
   await app.back();
   await app.chooseInMenu('References');
-  const retried = /\/assets\/(?:purify|ionic-later-components)[\w.-]*\.js$/;
+  const retried =
+    /\/assets\/(?:chapter-sanitizer|ionic-later-components|reader-screen|chapter-\d+)-[\w-]+\.js$/;
   expect(scripts.slice(atStart).filter((script) => !retried.test(script))).toEqual([]);
   expect(scripts.filter((script) => /flow|transition/.test(script))).toEqual([]);
 });

@@ -1,6 +1,6 @@
 // The body floor: a tapped chapter's body, sanitised exactly as the reader does it, set into a
 // plain element; "Next Chapt" puts the next body in its place and goes back to the top.
-import { buildCatalogue } from '../../src/app/data/catalogue';
+import { buildCatalogue, loadChapterBodies } from '../../src/app/data/catalogue';
 import { loadChapterSanitizer, sanitizeChapterHtml } from '../../src/app/screens/jdm-modal/chapter-html';
 
 const chapters = buildCatalogue();
@@ -22,8 +22,8 @@ function show(index: number): void {
   reader.scrollTop = 0;
 }
 
-// The sanitiser comes as the app's does, once the page is up; the rows come with it.
-await loadChapterSanitizer();
+// The sanitiser and the bodies come as the app's do, once the page is up; the rows come with them.
+await Promise.all([loadChapterSanitizer(), loadChapterBodies()]);
 chapters.forEach((record, index) => {
   const row = document.createElement('li');
   row.className = 'floor-row';

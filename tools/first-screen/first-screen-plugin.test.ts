@@ -2,7 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { book } from '@book/book';
 import { bookScreenTitle } from '../../src/app/data/screen-title';
-import { FIRST_SCREEN_ID, firstScreenMarkup, withFirstScreen } from './first-screen-plugin';
+import {
+  APP_STYLE_ATTRIBUTE,
+  DRAWN_CHAPTER_ATTRIBUTE,
+  FIRST_SCREEN_ID,
+  firstScreenMarkup,
+  withAppStyleLater,
+  withFirstScreen,
+} from './first-screen-plugin';
 
 const SHELL = `<!doctype html><html><head><title>t</title></head><body>
 <div id="splash">x</div><div id="root"></div></body></html>`;
@@ -33,11 +40,17 @@ describe('the page shell with the drawing of the home screen', () => {
     expect(page.head.querySelector('style')?.textContent).toContain(`#${FIRST_SCREEN_ID}`);
   });
 
-  it('has no text of its own to be found or read twice, and takes no input', () => {
+  it('has no text of its own to be found or read twice, and takes taps on its rows only', () => {
     const drawing = page.getElementById(FIRST_SCREEN_ID) as HTMLElement;
     expect(drawing.textContent).toBe('');
     expect(drawing.getAttribute('aria-hidden')).toBe('true');
-    expect(drawing.hasAttribute('inert')).toBe(true);
+    expect(drawing.querySelector('.first-screen-bar')?.hasAttribute('inert')).toBe(true);
+    // A row takes the focus from a tap, never from the keyboard, and names its chapter.
+    const rows = [...drawing.querySelectorAll('li')];
+    expect(
+      rows.map((row) => [row.getAttribute('tabindex'), row.getAttribute(DRAWN_CHAPTER_ATTRIBUTE)]),
+    ).toEqual(book.chapterTitles.map((_title, index) => ['-1', String(index + 1)]));
+    expect(drawing.querySelectorAll('[inert] li, a, button, input')).toHaveLength(0);
   });
 
   it('holds nothing that the page policy would refuse: no script, handler or outside address', () => {
@@ -56,6 +69,24 @@ describe('titles that look like markup', () => {
     expect(rowsOf(doc)).toEqual([['1', title]]);
     expect(doc.querySelectorAll('img, b')).toHaveLength(0);
   });
+});
+
+it('fetches the app’s style sheets with the page but leaves applying them to the app', () => {
+  const built =
+    '<head><script type="module" crossorigin src="./assets/index-a.js"></script>' +
+    '<link rel="modulepreload" crossorigin href="./assets/p-b.js">' +
+    '<link rel="stylesheet" crossorigin href="./assets/index-c.css">' +
+    '<link rel="icon" href="./icons/icon-192.png"></head>';
+  const page = parse(withAppStyleLater(built));
+  const sheet = page.querySelector('link[href="./assets/index-c.css"]');
+  expect([
+    sheet?.getAttribute('rel'),
+    sheet?.getAttribute('as'),
+    sheet?.hasAttribute(APP_STYLE_ATTRIBUTE),
+  ]).toEqual(['preload', 'style', true]);
+  expect(sheet?.hasAttribute('crossorigin')).toBe(true);
+  expect(page.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(0);
+  expect(page.querySelector('link[rel="modulepreload"]')).not.toBeNull();
 });
 
 it('refuses a page shell without a head or a body, rather than drawing nothing', () => {

@@ -7,6 +7,10 @@ import { themePalette } from '../book-shell/palette.js';
 
 /** The element's id; the app takes the drawing away by it (src/app/shell/first-screen.ts). */
 export const FIRST_SCREEN_ID = 'first-screen';
+/** The attribute of a drawn row that names its chapter, for the app to open a row tapped early. */
+export const DRAWN_CHAPTER_ATTRIBUTE = 'data-chapter-id';
+/** Marks the app's style sheet, fetched at once but applied by the app (src/app/shell/app-style.ts). */
+export const APP_STYLE_ATTRIBUTE = 'data-app-style';
 
 const attribute = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -19,18 +23,20 @@ const inlineIcon = (address: string): string =>
  * The home screen as the app draws it at start, in plain HTML and CSS: the title bar and one row
  * per chapter. Its texts are generated content (CSS `content`), so that nothing reads or finds them
  * twice while the app's own screen is being built on top; the drawing is hidden from assistive
- * technology and takes no input.
+ * technology. Its rows take a tap, which the app keeps and opens that chapter for once its own
+ * list is there: a row can take the focus (not from the keyboard), so that a tap that comes before
+ * any script has run leaves the focus on it, and shows so.
  */
 export function firstScreenMarkup(titles: readonly string[], screenTitle: string): string {
   const rows = titles
     .map(
       (title, index) =>
-        `<li class="chapter-row"><span data-number="${index + 1}" data-title="${attribute(title)}"></span></li>`,
+        `<li class="chapter-row" tabindex="-1" ${DRAWN_CHAPTER_ATTRIBUTE}="${index + 1}"><span data-number="${index + 1}" data-title="${attribute(title)}"></span></li>`,
     )
     .join('');
   return (
-    `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert>` +
-    `<div class="first-screen-bar">${inlineIcon(menu)}<span data-title="${attribute(screenTitle)}"></span>${inlineIcon(search)}</div>` +
+    `<div id="${FIRST_SCREEN_ID}" aria-hidden="true">` +
+    `<div class="first-screen-bar" inert>${inlineIcon(menu)}<span data-title="${attribute(screenTitle)}"></span>${inlineIcon(search)}</div>` +
     `<ul class="first-screen-rows">${rows}</ul></div>`
   );
 }
@@ -48,11 +54,12 @@ export const firstScreenStyle = (themeColor: string): string => `
 .first-screen-bar span{flex:1;min-width:0;padding:0 20px;overflow:hidden;font-size:1.25rem;font-weight:500;letter-spacing:.0125em;white-space:nowrap;text-overflow:ellipsis}
 .first-screen-bar span::after{content:attr(data-title)}
 .first-screen-rows{margin:0;padding:0;list-style:none;background:#fff}
-.first-screen-rows li{display:flex;align-items:center;min-height:49px;padding:0 16px;box-sizing:border-box;border-bottom:1px solid rgba(0,0,0,.13)}
+.first-screen-rows li{display:flex;align-items:center;min-height:49px;padding:0 16px;box-sizing:border-box;border-bottom:1px solid rgba(0,0,0,.13);outline:none;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.first-screen-rows li:focus{background:rgba(0,0,0,.12)}
 .first-screen-rows span{margin:10px 0;font-size:1rem;line-height:24px}
 .first-screen-rows span::before{content:attr(data-number);font-weight:700}
 .first-screen-rows span::after{content:" - " attr(data-title)}
-@media (prefers-color-scheme:dark){#first-screen{background:#121212;color:#fff}.first-screen-bar{background:#272727;color:#f2f2f2}.first-screen-rows{background:#1e1e1e}.first-screen-rows li{border-bottom-color:#363636}}
+@media (prefers-color-scheme:dark){#first-screen{background:#121212;color:#fff}.first-screen-bar{background:#272727;color:#f2f2f2}.first-screen-rows{background:#1e1e1e}.first-screen-rows li{border-bottom-color:#363636}.first-screen-rows li:focus{background:rgba(255,255,255,.14)}}
 `;
 
 type DrawnBook = Pick<BookSettings, 'title' | 'author' | 'chapterTitles' | 'themeColor'>;
@@ -67,10 +74,27 @@ export function withFirstScreen(html: string, book: DrawnBook): string {
 }
 
 /**
+ * The page's own style sheets, fetched at once but no longer holding up the first paint: the
+ * drawing and the splash have their styles inline, and the app's screens come only once the app
+ * has applied the sheets (it sets them to `stylesheet` and waits for them before it draws).
+ */
+export function withAppStyleLater(html: string): string {
+  return html.replace(
+    /<link rel="stylesheet"([^>]*)>/g,
+    `<link rel="preload" as="style" ${APP_STYLE_ATTRIBUTE}$1>`,
+  );
+}
+
+/**
  * Draws the home screen into the page shell, built from the book at build time, so that its rows
  * are on screen as soon as the page is: the app then builds its own screen over it and takes the
- * drawing away. The page shell's settings and its one root element stay as they are.
+ * drawing away. The page shell's settings and its one root element stay as they are; the app's
+ * style sheets no longer hold up the drawing's first paint.
  */
-export function firstScreen(book: DrawnBook): Plugin {
-  return { name: 'first-screen', transformIndexHtml: (html) => withFirstScreen(html, book) };
+export function firstScreen(book: DrawnBook): Plugin[] {
+  return [
+    { name: 'first-screen', transformIndexHtml: (html) => withFirstScreen(html, book) },
+    // After the build has put its style sheets into the page.
+    { name: 'app-style-later', transformIndexHtml: { order: 'post', handler: withAppStyleLater } },
+  ];
 }

@@ -3,6 +3,7 @@ import { FakeAdClient } from '../services/ads/fake';
 import { FakeLoaderPresenter, FakeToastPresenter } from '../services/feedback/fake';
 import { FakeKeyValueStore } from '../services/storage/fake';
 import { adUnitSettings } from '../services/ads/ad-units';
+import { loadChapterBodies } from './catalogue';
 import { DataProvider, NO_CHAPTER_FOUND } from './data-provider';
 
 const journal = vi.hoisted((): string[] => []);
@@ -11,6 +12,7 @@ const journal = vi.hoisted((): string[] => []);
 vi.mock('./catalogue', async (importOriginal) => {
   const original = await importOriginal<typeof import('./catalogue')>();
   return {
+    ...original,
     buildCatalogue: () => {
       journal.push('build catalogue');
       return original.buildCatalogue();
@@ -91,8 +93,9 @@ describe('DataProvider construction', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
-  it('holds the seven chapters in id order, each of the book 33', () => {
+  it('holds the seven chapters in id order, each of the book 33', async () => {
     const { provider } = makeProvider();
+    await loadChapterBodies();
     expect(provider.data.map((record) => record.id)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     for (const record of provider.data) {
       expect(record.book_id).toBe('33');

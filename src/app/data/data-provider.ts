@@ -13,6 +13,11 @@ const LOADER_SAFETY_MS = 15000;
 
 /** The app's one shared service: the book's catalogue, feedback, ads and ad pacing. */
 export class DataProvider {
+  /**
+   * The catalogue, built at once from the titles. Each record's `content` reads its body, which
+   * comes in a later chunk, once the first screen is up: until then it is empty, and the same
+   * records (in `data` and from `getItemFromId`) hold their bodies once they have come.
+   */
   readonly data: readonly ChapterRecord[];
   loading: LoaderHandle | null;
   private readonly pageCount: StoredValue<number>;

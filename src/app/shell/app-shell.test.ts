@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProvider } from '../data/data-provider';
 import { fixedData } from '../data/fixed-data';
 import { JdmPage } from '../screens/jdm/jdm-page';
@@ -16,6 +16,7 @@ import { FakeSplashScreen } from '../services/splash-screen/fake';
 import { FakeStatusBar } from '../services/status-bar/fake';
 import { FakeKeyValueStore } from '../services/storage/fake';
 import { AppShell } from './app-shell';
+import { defineMenuComponent } from './menu-component.fixture';
 import { READY_STEPS } from './ready-steps.fixture';
 import { IonNavigation } from './ion-navigation';
 
@@ -80,6 +81,8 @@ async function buildView(shell: AppShell): Promise<JdmPage> {
 }
 
 const menuLinks = (shell: AppShell) => shell.querySelectorAll('.menu-links ion-item').length;
+
+beforeAll(defineMenuComponent);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

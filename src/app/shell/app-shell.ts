@@ -19,7 +19,7 @@ import type { StatusBar } from '../services/status-bar/definitions';
 import { fireAndForget } from '../shared/fire-and-forget';
 import { afterNextPaint } from '../shared/render-timing';
 import { firstActing } from './back-rules';
-import { firstScreenShown } from './first-screen';
+import { firstScreenShown, openRowTappedEarly } from './first-screen';
 import { closeMenuOnceSettled } from './menu-close';
 import type { MenuEntry, ScreenKind } from './menu-entry';
 import { sideMenu } from './side-menu';
@@ -28,6 +28,7 @@ import { sideMenu } from './side-menu';
 export class AppShell extends LitElement {
   static override properties = {
     references: { state: true },
+    menuBuilt: { state: true },
     privacyChoices: { state: true },
   };
 
@@ -37,6 +38,8 @@ export class AppShell extends LitElement {
   /** Whether the side menu offers "Privacy choices" (the consent to the ads can be changed). */
   declare privacyChoices: boolean;
   nav: Navigation | null = null;
+  /** The side menu's content is built once its component is there (see `sideMenu`). */
+  declare private menuBuilt: boolean;
 
   private readonly adClient: AdClient;
   private readonly linkOpener: LinkOpener;
@@ -78,6 +81,8 @@ export class AppShell extends LitElement {
       .catch((failure: unknown) => console.error('The device-ready signal failed', failure))
       .then(() => this.readySequence())
       .catch((failure: unknown) => console.error(failure));
+    this.menuBuilt = customElements.get('ion-menu') !== undefined;
+    if (!this.menuBuilt) void customElements.whenDefined('ion-menu').then(() => (this.menuBuilt = true));
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -216,7 +221,17 @@ export class AppShell extends LitElement {
     this.navigation.attach(host);
     this.nav = this.navigation;
     this.followMenuSwipe(host);
-    host.root = new this.rootPage();
+    const root = new this.rootPage();
+    host.root = root;
+    // A row of the page shell's drawing tapped before the list's own rows were there opens its
+    // chapter as soon as the list has entered.
+    if (root instanceof JdmPage) {
+      const openChapter = (id: string): void => {
+        const record = root.dataData.data.find((chapter) => chapter.id === id);
+        if (record !== undefined) root.openModal(record);
+      };
+      root.addEventListener('ionViewDidEnter', () => openRowTappedEarly(openChapter), { once: true });
+    }
     fireAndForget(() => this.adClient.onPrivacyChoices((offered) => (this.privacyChoices = offered)));
     // The root keeps the banner's height free at the bottom; no screen reserves room itself.
     fireAndForget(() =>
@@ -234,7 +249,7 @@ export class AppShell extends LitElement {
   protected override render() {
     return html`
       <ion-app class="app-root">
-        ${sideMenu(this)}
+        ${sideMenu(this, this.menuBuilt)}
         <ion-nav id="main"></ion-nav>
       </ion-app>
     `;

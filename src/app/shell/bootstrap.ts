@@ -1,12 +1,13 @@
 import { appServices } from '../app.config';
-import { loadChapterSanitizer } from '../screens/jdm-modal/chapter-html';
-import { offlineWorker } from '../services/offline/register-offline-worker';
+import { loadReaderScreen } from '../screens/jdm-modal/reader-chunk';
+import { type OfflineWorker, offlineWorker } from '../services/offline/register-offline-worker';
 import { hidePageSplash } from '../services/splash-screen/page-splash';
 import { SPLASH_SAFETY_MS } from '../services/splash-screen/safety';
 import { fireAndForget } from '../shared/fire-and-forget';
 import { whenIdle } from '../shared/render-timing';
 import './app-shell';
-import { firstScreenPainted, retireFirstScreen } from './first-screen';
+import { applyAppStyle } from './app-style';
+import { firstScreenPainted, keepEarlyRowTaps, retireFirstScreen } from './first-screen';
 import { refuseToRunFramed, runsFramed } from './framing';
 import { defineLaterComponents, setUpIonic } from './ionic-setup';
 
@@ -27,16 +28,20 @@ export async function bootstrap(): Promise<void> {
     refuseToRunFramed();
     return;
   }
+  keepEarlyRowTaps();
   // By the safety time the splash goes, whatever the start-up and the device services do.
   setTimeout(() => {
     void hidePageSplash();
     fireAndForget(() => appServices().splashScreen.hide());
   }, SPLASH_SAFETY_MS);
   setUpIonic();
+  // After Ionic's set-up, which reads the page's size: the sheets' restyle comes once, with the frame.
+  const styled = applyAppStyle();
   const offline = offlineWorker();
   const [, handedOver] = await Promise.all([
     prepareServices(),
     offline?.takeOverAtStart(TAKE_OVER_LIMIT_MS) ?? false,
+    styled,
   ]);
   if (handedOver) return;
   document.getElementById('root')?.append(document.createElement('app-shell'));
@@ -48,13 +53,22 @@ export async function bootstrap(): Promise<void> {
     if (loaded) return;
     loaded = true;
     defineLaterComponents();
-    void loadChapterSanitizer().catch((failure: unknown) => console.error(failure));
+    const failed = (failure: unknown): void => console.error(failure);
+    loadReaderScreen().then((reader) => {
+      void reader.prepareReaderBodies(appServices().dataProvider.data).catch(failed);
+      void reader.buildReaderAhead().catch(failed);
+    }, failed);
+    if (offline !== null) keepOfflineCopyFresh(offline);
   };
   void firstScreenPainted().then(() => whenIdle(loadLater));
   setTimeout(loadLater, LOAD_LATER_LIMIT_MS);
-  if (offline === null) return;
-  // The chapter list is where no chapter is being read: a new build may take over there, as long
-  // as no reader has come on top of it meanwhile.
+}
+
+/**
+ * Registers the offline worker. The chapter list is where no chapter is being read: a new build
+ * may take over there, as long as no reader has come on top of it meanwhile.
+ */
+function keepOfflineCopyFresh(offline: OfflineWorker): void {
   const noReader = (): boolean => document.querySelector('ion-nav > jdm-modal-page') === null;
   offline.register(noReader);
   document.addEventListener(

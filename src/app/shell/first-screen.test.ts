@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_SCREEN_ID, firstScreenShown, retireFirstScreen } from './first-screen';
+import {
+  FIRST_SCREEN_ID,
+  firstScreenShown,
+  keepEarlyRowTaps,
+  openRowTappedEarly,
+  retireFirstScreen,
+} from './first-screen';
 
 /** Runs the animation frames asked for so far, one frame. */
 const frame = () => vi.advanceTimersToNextFrame();
@@ -58,5 +64,53 @@ describe('retireFirstScreen', () => {
     document.body.replaceChildren();
     expect(() => retireFirstScreen()).not.toThrow();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('rows of the drawing tapped before the app’s own list is there', () => {
+  /** The drawing as the page shell has it: a bar, and one row per chapter that takes the focus. */
+  function drawRows(): HTMLElement[] {
+    const drawing = document.getElementById(FIRST_SCREEN_ID) as HTMLElement;
+    drawing.innerHTML =
+      '<div class="first-screen-bar" inert><span></span></div><ul>' +
+      ['1', '2', '3']
+        .map((id) => `<li class="chapter-row" tabindex="-1" data-chapter-id="${id}"><span></span></li>`)
+        .join('') +
+      '</ul>';
+    return [...drawing.querySelectorAll<HTMLElement>('li')];
+  }
+
+  const tap = (target: Element) => target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+  it('open the chapter of a tap made before any script ran: it left the focus on its row', () => {
+    drawRows()[1]?.focus();
+    keepEarlyRowTaps();
+    const opened: string[] = [];
+    openRowTappedEarly((id) => opened.push(id));
+    expect(opened).toEqual(['2']);
+  });
+
+  it('open the last chapter tapped while the app was starting, then each one tapped after', () => {
+    const rows = drawRows();
+    keepEarlyRowTaps();
+    tap(rows[0]?.querySelector('span') as Element);
+    tap(rows[2] as Element);
+    tap(document.querySelector('.first-screen-bar span') as Element);
+    const opened: string[] = [];
+    openRowTappedEarly((id) => opened.push(id));
+    expect(opened).toEqual(['3']);
+    tap(rows[1] as Element);
+    expect(opened).toEqual(['3', '2']);
+  });
+
+  it('open nothing when no row was tapped, or there is no drawing', () => {
+    drawRows();
+    keepEarlyRowTaps();
+    const opened: string[] = [];
+    openRowTappedEarly((id) => opened.push(id));
+    document.body.replaceChildren();
+    keepEarlyRowTaps();
+    openRowTappedEarly((id) => opened.push(id));
+    expect(opened).toEqual([]);
   });
 });

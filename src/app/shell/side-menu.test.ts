@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { book } from '@book/book';
 import { FakeDataProvider } from '../data/data-provider.fake';
 import { fixedData } from '../data/fixed-data';
@@ -18,6 +18,7 @@ import { FakeShareService } from '../services/share/fake';
 import { FakeSplashScreen } from '../services/splash-screen/fake';
 import { FakeStatusBar } from '../services/status-bar/fake';
 import { AppShell } from './app-shell';
+import { defineMenuComponent } from './menu-component.fixture';
 import { READY_STEPS } from './ready-steps.fixture';
 import type { MenuEntry } from './menu-entry';
 
@@ -83,6 +84,8 @@ const linkRows = (shell: AppShell) => [
   ...shell.querySelectorAll<HTMLElement>('ion-list.menu-links ion-item'),
 ];
 const text = (element: Element | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim();
+
+beforeAll(defineMenuComponent);
 
 beforeEach(() => {
   journal.length = 0;

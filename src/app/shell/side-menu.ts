@@ -55,8 +55,12 @@ const inMenuFooter = (footer?: Element) => {
   new MutationObserver(asRegion).observe(footer, { attributeFilter: ['role'] });
 };
 
-/** The side menu: on the right, sliding over the screen, with the book's footer. */
-export function sideMenu(host: SideMenuHost) {
+/**
+ * The side menu: on the right, sliding over the screen, with the book's footer. Its component
+ * comes after the first screen and the menu stays hidden until then, so its content is built
+ * once `built` (its component is there): building it earlier would only hold up the first screen.
+ */
+export function sideMenu(host: SideMenuHost, built = true) {
   return html`
     <ion-menu
       side="end"
@@ -67,38 +71,43 @@ export function sideMenu(host: SideMenuHost) {
       aria-label="Menu"
       @ionWillOpen=${rememberScreenUnderMenu}
       @ionDidClose=${returnFocusFromMenu}
+      >${built ? menuContent(host) : nothing}</ion-menu
     >
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>More</ion-title>
-          <div class="menu-avatar" slot="end" aria-hidden="true"></div>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
-        <ion-list class="menu-pages">
-          ${host.pages.map((page) => closingRow(host, page.icon, page.title, () => host.openPage(page)))}
-          ${closingRow(host, 'star', 'Rate Us', () => host.rateNow())}
-          ${
-            host.privacyChoices
-              ? closingRow(host, 'shield-checkmark', 'Privacy choices', () => host.openPrivacyChoices())
-              : nothing
-          }
-        </ion-list>
-        <br />
-        <ion-list class="menu-links"
-          >${host.references.map((reference) => referenceRow(host, reference))}</ion-list
+  `;
+}
+
+function menuContent(host: SideMenuHost) {
+  return html`
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>More</ion-title>
+        <div class="menu-avatar" slot="end" aria-hidden="true"></div>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list class="menu-pages">
+        ${host.pages.map((page) => closingRow(host, page.icon, page.title, () => host.openPage(page)))}
+        ${closingRow(host, 'star', 'Rate Us', () => host.rateNow())}
+        ${
+          host.privacyChoices
+            ? closingRow(host, 'shield-checkmark', 'Privacy choices', () => host.openPrivacyChoices())
+            : nothing
+        }
+      </ion-list>
+      <br />
+      <ion-list class="menu-links"
+        >${host.references.map((reference) => referenceRow(host, reference))}</ion-list
+      >
+    </ion-content>
+    <!-- At large text sizes the footer scrolls within itself: the keyboard can reach it. -->
+    <ion-footer class="menu-footer" tabindex="0" aria-label="About the book" ${ref(inMenuFooter)}>
+      <ion-list lines="none">
+        <ion-item><ion-label class="ion-text-wrap menu-blurb">${book.blurb}</ion-label></ion-item>
+        <ion-item
+          ><ion-label class="ion-text-wrap"><strong>Author:</strong> ${book.author}</ion-label></ion-item
         >
-      </ion-content>
-      <!-- At large text sizes the footer scrolls within itself: the keyboard can reach it. -->
-      <ion-footer class="menu-footer" tabindex="0" aria-label="About the book" ${ref(inMenuFooter)}>
-        <ion-list lines="none">
-          <ion-item><ion-label class="ion-text-wrap menu-blurb">${book.blurb}</ion-label></ion-item>
-          <ion-item
-            ><ion-label class="ion-text-wrap"><strong>Author:</strong> ${book.author}</ion-label></ion-item
-          >
-          <ion-item><ion-label>${book.version}</ion-label></ion-item>
-        </ion-list>
-      </ion-footer>
-    </ion-menu>
+        <ion-item><ion-label>${book.version}</ion-label></ion-item>
+      </ion-list>
+    </ion-footer>
   `;
 }

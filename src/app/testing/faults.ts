@@ -61,7 +61,7 @@ const TIMINGS: { readonly [S in FaultService]: Timings<FaultableServices[S]> } =
   deviceReady: { ready: 'later' },
 };
 
-export const FAULT_SERVICES = Object.keys(TIMINGS) as readonly FaultService[];
+export const FAULT_SERVICES = /* @__PURE__ */ Object.keys(TIMINGS) as readonly FaultService[];
 
 /**
  * - `reject`: the request fails the way the service reports failure: a deferred answer rejects,

@@ -27,10 +27,6 @@ export class FavoritePage extends ScreenWithSearch {
     this.items = fixedData.books;
   }
 
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
   initializeItems(): void {
     this.items = fixedData.books;
   }

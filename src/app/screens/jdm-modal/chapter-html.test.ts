@@ -2,12 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  chapterSanitizerReady,
-  loadChapterSanitizer,
-  sanitizeChapterHtml,
-  UNSHOWN_CHAPTER,
-} from './chapter-html';
+import { chapterSanitizerReady, loadChapterSanitizer, sanitizeChapterHtml } from './chapter-html';
+import { UNSHOWN_CHAPTER } from './chapter-sanitizer';
 
 // The sanitiser is loaded once the first screen is up. Until then nothing may reach the reader
 // unsanitised: asking for a body must fail, never hand the markup through. (What the sanitiser

@@ -1,106 +1,22 @@
-import sanitizerAddress from 'chunk-address:dompurify';
-import type { DOMPurify } from 'dompurify';
+import sanitizerAddress from 'chunk-address:./chapter-sanitizer';
 import { lazyChunk } from '../../shared/lazy-chunk';
-import { markupOverBudget, treeOverBudget } from './chapter-budget';
 
-/**
- * What a chapter body may hold: paragraphs and their alignment, headings, emphasis, the
- * small layout table that frames a picture, and pictures carried inside the record.
- */
-const ALLOWED_TAGS = [
-  'p',
-  'h1',
-  'h2',
-  'h3',
-  'strong',
-  'em',
-  'b',
-  'i',
-  'br',
-  'table',
-  'tbody',
-  'tr',
-  'td',
-  'img',
-];
-const ALLOWED_ATTR = [
-  'align',
-  'style',
-  'clear',
-  'cellspacing',
-  'cellpadding',
-  'width',
-  'height',
-  'src',
-  'alt',
-];
-const EMBEDDED_PICTURE = /^data:image\/(?:jpeg|png|gif|webp);base64,[a-z0-9+/=\s]*$/i;
-const PIXELS = /^\d{1,4}$/;
-const ALIGNMENTS = new Set(['left', 'right', 'center', 'justify']);
+type Sanitize = (html: string) => string;
 
-/**
- * A style that sets the alignment and nothing else: `text-align: justify;`, spaces anywhere
- * around its parts. Read by hand, not by a pattern, so that no value can make it backtrack.
- */
-function isAlignment(style: string): boolean {
-  let declaration = style.trim();
-  if (declaration.endsWith(';')) declaration = declaration.slice(0, -1);
-  const colon = declaration.indexOf(':');
-  return (
-    colon >= 0 &&
-    declaration.slice(0, colon).trimEnd().toLowerCase() === 'text-align' &&
-    ALIGNMENTS.has(
-      declaration
-        .slice(colon + 1)
-        .trim()
-        .toLowerCase(),
-    )
-  );
-}
-
-const matching =
-  (pattern: RegExp) =>
-  (value: string): boolean =>
-    pattern.test(value);
-
-/**
- * The values each kept attribute may take; `alt` is plain text and may say anything. A map, so
- * that an attribute named like a property of every object (`constructor`, `__proto__`) finds
- * nothing here.
- */
-const ATTRIBUTE_VALUES: ReadonlyMap<string, (value: string) => boolean> = new Map([
-  ['src', matching(EMBEDDED_PICTURE)],
-  ['style', isAlignment],
-  ['align', (value: string) => ALIGNMENTS.has(value.toLowerCase())],
-  ['clear', matching(/^(?:all|left|right|none)$/i)],
-  ['cellspacing', matching(PIXELS)],
-  ['cellpadding', matching(PIXELS)],
-  ['width', matching(PIXELS)],
-  ['height', matching(PIXELS)],
-]);
-
-/** What the reader shows in place of a body it cannot show. */
-export const UNSHOWN_CHAPTER = '<p>This chapter cannot be shown.</p>';
-
-/** A body beyond the budget, found while the sanitiser parses it. */
-class OverBudget extends Error {}
-
-let purifier: DOMPurify | null = null;
-/** The next node the sanitiser visits is the root of its parse of a body. */
-let measuring = false;
+let sanitize: Sanitize | null = null;
 let loading: Promise<void> | null = null;
 
-const sanitizerChunk = lazyChunk(() => import('dompurify'), sanitizerAddress);
+const sanitizerChunk = lazyChunk(() => import('./chapter-sanitizer'), sanitizerAddress);
 
 /**
- * Loads the sanitiser: only the reader needs it, so it is a chunk of its own, loaded once the
- * first screen is up (or when a reader needs it first). A load that fails is tried again at the
- * next need.
+ * Loads the sanitiser, with the reader's rules and budget (chapter-sanitizer.ts): only the reader
+ * needs it, so it is a chunk of its own, loaded once the first screen is up (or when a reader
+ * needs it first). A load that fails is tried again at the next need.
  */
 export function loadChapterSanitizer(): Promise<void> {
   loading ??= sanitizerChunk().then(
-    ({ default: createPurifier }) => {
-      purifier = chapterPurifier(createPurifier);
+    (sanitizer) => {
+      sanitize = sanitizer.sanitizeChapterHtml;
     },
     (failure: unknown) => {
       loading = null;
@@ -112,66 +28,17 @@ export function loadChapterSanitizer(): Promise<void> {
 
 /** Whether `sanitizeChapterHtml` can run: the sanitiser has been loaded. */
 export function chapterSanitizerReady(): boolean {
-  return purifier !== null;
-}
-
-/** A sanitiser of the reader's own, so that its rules never leak into another use. */
-function chapterPurifier(createPurifier: DOMPurify): DOMPurify {
-  const instance = createPurifier(window);
-  instance.addHook('beforeSanitizeElements', (node) => {
-    // The walk starts at the root of the sanitiser's parse: the whole tree is there to measure
-    // before any of it is walked.
-    if (!measuring) return;
-    measuring = false;
-    const excess = treeOverBudget(node);
-    if (excess !== null) throw new OverBudget(excess);
-  });
-  instance.addHook('uponSanitizeAttribute', (_node, data) => {
-    // Pictures come only from inside the record (anything else would be fetched from outside), a
-    // style may set the alignment and nothing else, and sizes are plain numbers.
-    const allowed = ATTRIBUTE_VALUES.get(data.attrName);
-    if (allowed !== undefined && !allowed(data.attrValue)) data.keepAttr = false;
-  });
-  return instance;
-}
-
-/** Says in the log why a body is not shown, and gives what the reader shows in its place. */
-function unshown(reason: string): string {
-  console.error(`The chapter cannot be shown: ${reason}`);
-  return UNSHOWN_CHAPTER;
+  return sanitize !== null;
 }
 
 /**
- * Makes a chapter body inert: formatting and embedded pictures stay, nothing active does. A body
- * beyond the budget (see chapter-budget.ts), or one that the sanitiser fails on, gives one line
- * saying that the chapter cannot be shown, and the reason goes to the log. The sanitiser must
- * have been loaded (`loadChapterSanitizer`).
+ * Makes a chapter body inert: formatting and embedded pictures stay, nothing active does; a body
+ * that cannot be shown gives one line saying so (chapter-sanitizer.ts). The sanitiser must have been
+ * loaded (`loadChapterSanitizer`).
  */
 export function sanitizeChapterHtml(html: string): string {
-  if (purifier === null) throw new Error('The chapter sanitiser is not loaded yet');
-  const excess = markupOverBudget(html);
-  if (excess !== null) return unshown(excess);
-  try {
-    measuring = true;
-    return purify(purifier, html);
-  } catch (failure) {
-    return unshown(failure instanceof OverBudget ? failure.message : String(failure));
-  }
-}
-
-function purify(instance: DOMPurify, html: string): string {
-  return instance.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^data:image\//i,
-    // Without this, every attribute outside the sanitiser's short list of plain-text ones must
-    // hold an allowed address, which strips alignment, sizes and the line break's clear. Their
-    // values are held to the book's form above instead.
-    ADD_URI_SAFE_ATTR: ['align', 'clear', 'cellspacing', 'cellpadding', 'width', 'height'],
-    KEEP_CONTENT: true,
-  });
+  if (sanitize === null) throw new Error('The chapter sanitiser is not loaded yet');
+  return sanitize(html);
 }
 
 // The test build lets the browser tests run the reader's own sanitiser on hostile fragments.

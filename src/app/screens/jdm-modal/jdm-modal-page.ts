@@ -1,13 +1,10 @@
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
-import { html, LitElement, nothing } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
-import { whenIdle } from '../../shared/render-timing';
-import { screenTitle } from '../toolbar/screen-title';
-import { chapterSanitizerReady, loadChapterSanitizer, sanitizeChapterHtml } from './chapter-html';
-import { nestChapterHeadings } from './chapter-outline';
+import { Screen } from '../screen';
+import { readerBody, whenReaderBodyReady } from './reader-bodies';
+import { readerView } from './reader-view';
 import { SWIPE_LEFT, SWIPE_RIGHT, swipeDirection } from './swipe-direction';
 
 export const NEXT_MESSAGE = 'Switching to Next Chapter';
@@ -18,7 +15,7 @@ export interface SwipeEventLike {
 }
 
 /** The reader: one chapter as rich text, moving to its neighbours in place. */
-export class JdmModalPage extends LitElement {
+export class JdmModalPage extends Screen {
   static override properties = {
     item: { state: true },
   };
@@ -27,13 +24,8 @@ export class JdmModalPage extends LitElement {
   /** The reading area, once the view is built; used to scroll back to the top after a switch. */
   content: HTMLIonContentElement | null = null;
   private gesture: Gesture | null = null;
-  /**
-   * Bodies sanitised, by their text: the shown chapter's and, made while the reader is idle, its
-   * two neighbours', so that a switch to either has its body ready.
-   */
-  private readonly sanitized = new Map<string, string>();
-  /** The body markup whose headings have been placed under the card's title. */
-  private nested: string | null = null;
+  /** The body markup in the card, once one is. */
+  private shownBody: string | null = null;
 
   constructor(
     record: ChapterRecord,
@@ -42,10 +34,6 @@ export class JdmModalPage extends LitElement {
     super();
     this.item = record;
     this.dataData.showBanner();
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   swipeEvent(event: SwipeEventLike, withAd = false): void {
@@ -73,38 +61,29 @@ export class JdmModalPage extends LitElement {
   }
 
   /**
-   * The shown chapter's body, sanitised once per text. Should the sanitiser not be loaded yet (it
-   * comes once the first screen is up), the body follows as soon as it is; a load that failed is
-   * tried again at the next chapter shown.
+   * Puts the shown chapter's body into the card once it has changed. The bodies and the sanitiser
+   * come once the first screen is up, and each body's markup is made ahead at idle; a chapter shown
+   * before then shows its body as soon as it is there.
    */
-  private get bodyHtml(): string {
-    if (!chapterSanitizerReady()) {
-      loadChapterSanitizer().then(
-        () => this.requestUpdate(),
-        (failure: unknown) => console.error(failure),
-      );
-      return '';
+  private showBody(): void {
+    const body = this.querySelector('.chapter-body');
+    if (body === null) return;
+    const record = this.item;
+    const markup = readerBody(record);
+    if (markup === null) {
+      body.replaceChildren();
+      this.shownBody = null;
+      void whenReaderBodyReady(record)
+        .then(() => {
+          if (this.item === record) this.showBody();
+        })
+        .catch((failure: unknown) => console.error(failure));
+      return;
     }
-    return this.sanitizedBody(this.item.content);
-  }
-
-  private sanitizedBody(content: string): string {
-    let sanitized = this.sanitized.get(content);
-    if (sanitized === undefined) {
-      sanitized = sanitizeChapterHtml(content);
-      this.sanitized.set(content, sanitized);
-    }
-    return sanitized;
-  }
-
-  /** Sanitises the neighbours' bodies ahead, and forgets those of chapters no longer next door. */
-  private prepareNeighbours(): void {
-    if (!this.isConnected || !chapterSanitizerReady()) return;
-    const shown = Number(this.item.id);
-    const near = this.dataData.data.filter((record) => Math.abs(Number(record.id) - shown) <= 1);
-    const kept = new Set(near.map((record) => record.content));
-    for (const content of this.sanitized.keys()) if (!kept.has(content)) this.sanitized.delete(content);
-    for (const record of near) this.sanitizedBody(record.content);
+    if (this.shownBody === markup) return;
+    // Set as markup in place: the body is the reader's largest part, parsed once.
+    body.innerHTML = markup;
+    this.shownBody = markup;
   }
 
   private get isFirst(): boolean {
@@ -122,15 +101,7 @@ export class JdmModalPage extends LitElement {
   }
 
   protected override updated(): void {
-    // The body's headings come after the screen's title (level 1) and the card's (level 2).
-    const body = this.querySelector('.chapter-body');
-    if (body === null || !chapterSanitizerReady()) return;
-    const html = this.sanitizedBody(this.item.content);
-    if (this.nested !== html) {
-      nestChapterHeadings(body, 2);
-      this.nested = html;
-      whenIdle(() => this.prepareNeighbours());
-    }
+    this.showBody();
   }
 
   override connectedCallback(): void {
@@ -182,48 +153,14 @@ export class JdmModalPage extends LitElement {
   }
 
   protected override render() {
-    const { id, chapter } = this.item;
-    return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-back-button default-href="" text="" aria-label="Back to the chapters"></ion-back-button>
-          </ion-buttons>
-          <ion-title>${screenTitle(html`<strong>${id}</strong> - ${chapter}`)}</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="reader-content">
-        <!-- Focusable, so that the text scrolls from the keyboard too (arrows, page keys, space). -->
-        <ion-card class="chapter-card" tabindex="0" role="article" aria-label=${chapter}>
-          <ion-card-header>
-            <ion-card-title class="chapter-heading">${chapter}</ion-card-title>
-          </ion-card-header>
-          <ion-card-content class="chapter-body">${unsafeHTML(this.bodyHtml)}</ion-card-content>
-        </ion-card>
-        <div slot="fixed" class="chapter-switches">
-          ${
-            this.isFirst
-              ? nothing
-              : html`<ion-button
-                  class="chapter-switch chapter-previous"
-                  size="small"
-                  @click=${() => this.swipeEvent({ direction: SWIPE_RIGHT }, true)}
-                  >Previous Chapt</ion-button
-                >`
-          }
-          ${
-            this.isLast
-              ? nothing
-              : html`<ion-button
-                  class="chapter-switch chapter-next"
-                  size="small"
-                  @click=${() => this.swipeEvent({ direction: SWIPE_LEFT }, true)}
-                  >Next Chapt</ion-button
-                >`
-          }
-        </div>
-      </ion-content>
-    `;
+    return readerView({
+      id: this.item.id,
+      chapter: this.item.chapter,
+      first: this.isFirst,
+      last: this.isLast,
+      previous: () => this.swipeEvent({ direction: SWIPE_RIGHT }, true),
+      next: () => this.swipeEvent({ direction: SWIPE_LEFT }, true),
+    });
   }
 }
 

@@ -1,23 +1,20 @@
-import { html, LitElement } from 'lit';
+import { html } from 'lit';
 import { appServices } from '../../app.config';
 import { fixedData } from '../../data/fixed-data';
 import type { ReferenceEntry } from '../../data/reference-entry';
 import type { LinkOpener } from '../../services/links/definitions';
 import { fireAndForget } from '../../shared/fire-and-forget';
+import { Screen } from '../screen';
 import { menuButton } from '../toolbar/menu-button';
 import { screenTitle } from '../toolbar/screen-title';
 
 /** The references screen: outside links, opened in the system browser. It shows no ads. */
-export class JdmNumberPage extends LitElement {
+export class JdmNumberPage extends Screen {
   readonly references: readonly ReferenceEntry[];
 
   constructor(private readonly linkOpener: LinkOpener = appServices().linkOpener) {
     super();
     this.references = fixedData.references;
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   openReference(reference: ReferenceEntry): void {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChapterRecord } from '../../data/chapter-record';
 import { FakeDataProvider } from '../../data/data-provider.fake';
 import { FakeNavigation } from '../../services/navigation/fake';
 import { FakeShareService } from '../../services/share/fake';
 import { JdmModalPage } from '../jdm-modal/jdm-modal-page';
+import { loadReaderScreen } from '../jdm-modal/reader-chunk';
 import { JdmPage } from './jdm-page';
 
 // The reader that a row opens takes the shared data service from the composition root.
@@ -49,6 +50,9 @@ describe('JdmPage construction', () => {
 });
 
 describe('openModal', () => {
+  // Once the reader's code is there, as it is after the first screen: the opening is immediate.
+  beforeAll(() => loadReaderScreen());
+
   it('pushes a reader with the record itself, then counts, without waiting for the push', () => {
     navigation.pushesAtOnce = false;
     const page = makePage();

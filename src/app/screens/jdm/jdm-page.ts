@@ -11,7 +11,7 @@ import type { ShareService } from '../../services/share/definitions';
 import { shareLink, shareMessage } from '../../services/share/share-payload';
 import { fireAndForgetSilently } from '../../shared/fire-and-forget';
 import { focusControl } from '../../shared/focus-control';
-import { JdmModalPage } from '../jdm-modal/jdm-modal-page';
+import { loadReaderScreen, readerScreenLoaded } from '../jdm-modal/reader-chunk';
 import { ScreenWithSearch } from '../search/screen-with-search';
 import { menuButton } from '../toolbar/menu-button';
 import { filterChapters } from './chapter-filter';
@@ -24,9 +24,9 @@ export const BOOK_SCREEN_TITLE = bookScreenTitle(book);
  */
 const byPlace = (_record: ChapterRecord, index: number): number => index;
 /**
- * The list's layout, named so that it comes with the first chunk: left to itself, the
- * virtualiser loads it as a chunk of its own, and a load that fails then leaves the list empty
- * for the rest of the session.
+ * The virtualiser's own layout, named so that it comes with the list in the first chunk: left to
+ * itself, the virtualiser loads it as a chunk of its own once the list is built, the first rows
+ * wait for it, and a load that fails leaves the list empty for the rest of the session.
  */
 const LIST_LAYOUT = flow();
 
@@ -55,10 +55,6 @@ export class JdmPage extends ScreenWithSearch {
     this.addEventListener('ionViewDidEnter', () => void this.focusOpeningRow());
   }
 
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
   initializeItems(): void {
     this.items = this.dataData.data;
   }
@@ -73,8 +69,24 @@ export class JdmPage extends ScreenWithSearch {
   openModal(record: ChapterRecord): void {
     if (this.opening) return;
     this.opening = true;
+    const reader = readerScreenLoaded();
+    if (reader === null) {
+      // The reader's code comes once the first screen is up: a tap before then opens the chapter
+      // as soon as it is there; one whose load failed is tried again at the next tap.
+      loadReaderScreen().then(
+        () => {
+          this.opening = false;
+          this.openModal(record);
+        },
+        (failure: unknown) => {
+          this.opening = false;
+          console.error(failure);
+        },
+      );
+      return;
+    }
     this.openedFrom = record.id;
-    void this.navCtrl.push(new JdmModalPage(record)).then((pushed) => {
+    void this.navCtrl.push(new reader.JdmModalPage(record)).then((pushed) => {
       if (!pushed) this.opening = false;
     });
     this.dataData.getCount().then(

@@ -1,13 +1,13 @@
-import { LitElement } from 'lit';
 import type { Ref } from 'lit/directives/ref.js';
 import type { ClosesOnBack } from '../../services/back-button/definitions';
+import { Screen } from '../screen';
 import { SearchController, type SearchScreen } from './search-controller';
 
 /**
  * A screen whose navigation bar holds a search. The search is a controller of its own; the
  * screen keeps its state under the names that callers and tests know it by.
  */
-export abstract class ScreenWithSearch extends LitElement implements SearchScreen, ClosesOnBack {
+export abstract class ScreenWithSearch extends Screen implements SearchScreen, ClosesOnBack {
   protected readonly search = new SearchController(this);
 
   get toggled(): boolean {

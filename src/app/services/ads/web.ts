@@ -1,4 +1,5 @@
 import { focusControl } from '../../shared/focus-control';
+import { afterNextPaint } from '../../shared/render-timing';
 import type { AdClient, AdUnitKind, AdUnitSettings } from './definitions';
 
 const BANNER_HEIGHT_PX = 56;
@@ -6,7 +7,9 @@ const BANNER_HEIGHT_PX = 56;
 /**
  * A preview ad network for the browser: it shows where ads appear and counts the prepare
  * requests on `#ad-preview`, so that a person or a test can see the pacing. It never
- * contacts a network.
+ * contacts a network. An interstitial shows once it has "loaded", as a real network's does: a
+ * frame after it was asked for, so that the step that asked (an opening, a chapter switch) is on
+ * screen first; while it loads, `#ad-preview` carries `data-interstitial-loading`.
  */
 export class WebAdClient implements AdClient {
   private readonly settings = new Map<AdUnitKind, AdUnitSettings>();
@@ -15,6 +18,7 @@ export class WebAdClient implements AdClient {
   private readonly container: HTMLElement;
   private banner: HTMLElement | null = null;
   private interstitial: HTMLElement | null = null;
+  private interstitialLoading = false;
   /** Where the focus goes when the interstitial closes: where it was, or where it was sent since. */
   private focusAfterAd: Element | null = null;
   private readonly keepFocusOnAd = (event: FocusEvent): void => {
@@ -42,7 +46,7 @@ export class WebAdClient implements AdClient {
     if (settings === undefined) return Promise.reject(new Error(`The ${unit} unit is not configured`));
     if (settings.autoShow) {
       if (unit === 'banner') this.showBanner(settings);
-      else this.showInterstitial(settings);
+      else this.loadInterstitial(settings);
     }
     return Promise.resolve();
   }
@@ -74,6 +78,17 @@ export class WebAdClient implements AdClient {
     this.container.append(banner);
     this.banner = banner;
     for (const listener of this.heightListeners) listener(BANNER_HEIGHT_PX);
+  }
+
+  private loadInterstitial(settings: AdUnitSettings): void {
+    if (this.interstitial !== null || this.interstitialLoading) return;
+    this.interstitialLoading = true;
+    this.container.dataset['interstitialLoading'] = '';
+    void afterNextPaint().then(() => {
+      this.interstitialLoading = false;
+      delete this.container.dataset['interstitialLoading'];
+      this.showInterstitial(settings);
+    });
   }
 
   private showInterstitial(settings: AdUnitSettings): void {
