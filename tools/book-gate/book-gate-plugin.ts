@@ -3,9 +3,9 @@ import type { Plugin } from 'vite';
 
 /**
  * Runs the book check (tools/book-check/cli.ts) on the book folder that the app is built from,
- * before every build: a book that fails
- * it does not build, so neither the browser build nor the phone's (`npm run android:sync` builds
- * first) ever carries a body that the reader would have to refuse.
+ * before every build: a book that fails it does not build, so neither the browser build nor the
+ * phone's (`npm run android:sync` builds first) ever carries a body that the reader would have to
+ * refuse, or a placeholder where a setting should be.
  */
 export function bookGate(folder: string): Plugin {
   return {

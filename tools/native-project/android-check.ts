@@ -318,9 +318,11 @@ function runChecks(
     ]);
   } else {
     check('nothing of the default book is left in the project, its web build or its config', () => {
-      const texts = [...filesUnder(android), ...filesUnder(ios).map((file) => join('..', 'ios', file))]
-        .filter((file) => /\.(gradle|xml|json|java|plist|pbxproj|html|js|css|webmanifest|txt)$/.test(file))
-        .map((file) => ({ file, text: read(join(android, file)) }));
+      const texts = [android, ios].flatMap((project) =>
+        filesUnder(project)
+          .filter((file) => /\.(gradle|xml|json|java|plist|pbxproj|html|js|css|webmanifest|txt)$/.test(file))
+          .map((file) => ({ file: relative(work, join(project, file)), text: read(join(project, file)) })),
+      );
       const folders = filesUnder(join(android, 'app', 'src', 'main', 'java')).map((file) => dirname(file));
       const defaultId = defaultBook.book.appId;
       return [

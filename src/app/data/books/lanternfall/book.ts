@@ -1,6 +1,6 @@
 /**
  * Everything that makes this app the "Lanternfall" app. Another book app of
- * the publisher replaces this folder and nothing else.
+ * the publisher is a folder of its own beside this one, in this form.
  */
 export interface BookSettings {
   /** The book's title, shown in the toolbar and the side menu. */
