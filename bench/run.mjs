@@ -471,8 +471,14 @@ function report(results) {
 }
 
 async function main() {
-  build();
   const { folder, book } = await chosenBook();
+  // The probes time the list's first seven rows and name the book's figures by its seven chapters.
+  if (book.chapterTitles.length !== 7) {
+    throw new Error(
+      `The benchmark times a book of seven chapters; ${book.title} has ${book.chapterTitles.length}`,
+    );
+  }
+  build();
   const bodies = book.chapterTitles.map((_, index) =>
     readFileSync(join(folder, 'chapters', `${index + 1}.html`), 'utf8'),
   );
