@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { chunkAddresses } from '../tools/lazy-chunks/chunk-address-plugin.js';
 
 const floors = fileURLToPath(new URL('./floors/', import.meta.url));
 
@@ -8,6 +9,8 @@ export default defineConfig({
   root: floors,
   base: './',
   logLevel: 'warn',
+  // The app's modules that load a chunk later name its address (tools/lazy-chunks).
+  plugins: [chunkAddresses()],
   define: { __AD_TEST_MODE__: 'false', __TEST_HOOKS__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./.build/floors/', import.meta.url)),
