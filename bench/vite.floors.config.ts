@@ -13,10 +13,11 @@ const { folder, book } = await chosenBook();
 export default defineConfig({
   root: floors,
   resolve: { alias: { '@book': folder } },
-  // The page shell's title and colour are the book's; the sanitiser comes as a chunk, as in the app.
-  plugins: [bookShell(book), chunkAddresses()],
   base: './',
   logLevel: 'warn',
+  // The page shell's title and colour are the book's. The app's modules that load a chunk later
+  // name its address (tools/lazy-chunks).
+  plugins: [bookShell(book), chunkAddresses()],
   define: { __AD_TEST_MODE__: 'false', __TEST_HOOKS__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./.build/floors/', import.meta.url)),
