@@ -146,12 +146,34 @@ test('the menu toggled 30 times settles open or closed, and the list still answe
   // The same place on the screen, read on the settled list: the menu button while closed, the
   // backdrop while open.
   const place = await app.touchPoint(app.menuButton);
+  // A tap's click comes from the browser's gesture recogniser, which may hand it over after the
+  // touch itself has been dispatched: the taps have all acted once the page has had 30 clicks.
+  await page.evaluate(() => {
+    const page = window as unknown as { tapClicks: number };
+    page.tapClicks = 0;
+    document.addEventListener('click', () => (page.tapClicks += 1), true);
+  });
   for (let tap = 0; tap < 30; tap += 1) await page.touchscreen.tap(place.x, place.y);
-  // Settled: every opening and closing that started has finished.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { tapClicks: number }).tapClicks))
+    .toBe(30);
+  // Settled: every opening and closing that started has finished, and none starts in the frames
+  // after (a tap's toggle starts a frame or two after its click: Ionic waits for the menu to be
+  // ready first).
+  const frames = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+        ),
+    );
   await expect
     .poll(async () => {
-      const c = await menuCounts(app);
-      return c.willOpen === c.didOpen && c.willClose === c.didClose;
+      const before = await menuCounts(app);
+      await frames();
+      const after = await menuCounts(app);
+      const balanced = before.willOpen === before.didOpen && before.willClose === before.didClose;
+      return balanced && JSON.stringify(before) === JSON.stringify(after);
     })
     .toBe(true);
   const menu = page.locator('ion-menu');

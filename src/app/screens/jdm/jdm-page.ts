@@ -1,7 +1,7 @@
 import { flow } from '@lit-labs/virtualizer/layouts/flow.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { book } from '@book/book';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
@@ -11,6 +11,7 @@ import type { ShareService } from '../../services/share/definitions';
 import { shareLink, shareMessage } from '../../services/share/share-payload';
 import { fireAndForgetSilently } from '../../shared/fire-and-forget';
 import { focusControl } from '../../shared/focus-control';
+import { afterNextPaint } from '../../shared/render-timing';
 import { loadReaderScreen, readerScreenLoaded } from '../jdm-modal/reader-chunk';
 import { ScreenWithSearch } from '../search/screen-with-search';
 import { menuButton } from '../toolbar/menu-button';
@@ -34,13 +35,22 @@ const LIST_LAYOUT = flow();
 export class JdmPage extends ScreenWithSearch {
   static override properties = {
     items: { state: true },
+    shareBuilt: { state: true },
   };
+
+  /** The app's first home screen has been painted: the share button of a later one comes at once. */
+  private static startPainted = false;
 
   declare items: readonly ChapterRecord[];
   /** A reader is on its way in: further row taps are not new openings. */
   private opening = false;
   /** The chapter whose row opened the reader: back on the list, the focus returns to that row. */
   private openedFrom: string | null = null;
+  /**
+   * At the start the share button (five of Ionic's buttons and their icons) is built in the frame
+   * after the rows have been painted: the rows, which the reader is waiting for, come first.
+   */
+  declare private shareBuilt: boolean;
 
   constructor(
     readonly dataData: DataProvider = appServices().dataProvider,
@@ -48,12 +58,22 @@ export class JdmPage extends ScreenWithSearch {
     private readonly navCtrl: Navigation = appServices().navigation,
   ) {
     super();
+    this.shareBuilt = JdmPage.startPainted;
     this.items = [];
     this.initializeItems();
     this.dataData.showBanner();
     this.addEventListener('ionViewWillEnter', () => (this.opening = false));
     this.addEventListener('ionViewDidEnter', () => void this.focusOpeningRow());
   }
+
+  /** The list has shown rows: at the start, the share button follows once they are painted. */
+  private readonly rowsShown = (): void => {
+    if (this.shareBuilt) return;
+    void afterNextPaint().then(() => {
+      JdmPage.startPainted = true;
+      this.shareBuilt = true;
+    });
+  };
 
   initializeItems(): void {
     this.items = this.dataData.data;
@@ -154,6 +174,30 @@ export class JdmPage extends ScreenWithSearch {
     </ion-item>
   `;
 
+  private shareButton() {
+    return html`
+      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-fab-button aria-label="Share this book">
+          <ion-icon name="share" aria-hidden="true"></ion-icon>
+        </ion-fab-button>
+        <ion-fab-list side="top">
+          <ion-fab-button aria-label="Share on Facebook" @click=${() => this.shareFacebook()}>
+            <ion-icon name="logo-facebook" aria-hidden="true"></ion-icon>
+          </ion-fab-button>
+          <ion-fab-button aria-label="Share on Twitter" @click=${() => this.shareTwitter()}>
+            <ion-icon name="logo-twitter" aria-hidden="true"></ion-icon>
+          </ion-fab-button>
+          <ion-fab-button aria-label="Share on WhatsApp" @click=${() => this.shareWhatsapp()}>
+            <ion-icon name="logo-whatsapp" aria-hidden="true"></ion-icon>
+          </ion-fab-button>
+          <ion-fab-button aria-label="Share with another app" @click=${() => this.share()}>
+            <ion-icon name="logo-googleplus" aria-hidden="true"></ion-icon>
+          </ion-fab-button>
+        </ion-fab-list>
+      </ion-fab>
+    `;
+  }
+
   protected override render() {
     return html`
       <ion-header>
@@ -163,7 +207,7 @@ export class JdmPage extends ScreenWithSearch {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <ion-list class="chapter-list" lines="full">
+        <ion-list class="chapter-list" lines="full" @visibilityChanged=${this.rowsShown}>
           ${virtualize({
             items: this.items as ChapterRecord[],
             layout: LIST_LAYOUT,
@@ -171,25 +215,7 @@ export class JdmPage extends ScreenWithSearch {
             keyFunction: byPlace,
           })}
         </ion-list>
-        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-          <ion-fab-button aria-label="Share this book">
-            <ion-icon name="share" aria-hidden="true"></ion-icon>
-          </ion-fab-button>
-          <ion-fab-list side="top">
-            <ion-fab-button aria-label="Share on Facebook" @click=${() => this.shareFacebook()}>
-              <ion-icon name="logo-facebook" aria-hidden="true"></ion-icon>
-            </ion-fab-button>
-            <ion-fab-button aria-label="Share on Twitter" @click=${() => this.shareTwitter()}>
-              <ion-icon name="logo-twitter" aria-hidden="true"></ion-icon>
-            </ion-fab-button>
-            <ion-fab-button aria-label="Share on WhatsApp" @click=${() => this.shareWhatsapp()}>
-              <ion-icon name="logo-whatsapp" aria-hidden="true"></ion-icon>
-            </ion-fab-button>
-            <ion-fab-button aria-label="Share with another app" @click=${() => this.share()}>
-              <ion-icon name="logo-googleplus" aria-hidden="true"></ion-icon>
-            </ion-fab-button>
-          </ion-fab-list>
-        </ion-fab>
+        ${this.shareBuilt ? this.shareButton() : nothing}
       </ion-content>
     `;
   }
