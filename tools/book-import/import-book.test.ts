@@ -70,6 +70,13 @@ describe('importing an EPUB', () => {
     expect(chapter(3).startsWith('<p>Before the missing map.</p>\r\n')).toBe(true);
   });
 
+  it('drops the heading that opens a chapter with its own title, which the reader shows above it, and keeps the others', () => {
+    expect(chapter(1).startsWith('<p>At the caf&#233; by the quay')).toBe(true);
+    expect(chapter(1)).not.toContain('<h1>The Harbour at Night</h1>');
+    expect(chapter(1)).toContain('<h2>A smaller heading</h2>');
+    expect(imported.out).toContain('dropped the heading that opens \u201cThe Harbour at Night\u201d');
+  });
+
   it('writes every body in the form: ASCII with CRLF, the allowed elements and references only', () => {
     for (const id of [1, 2, 3]) {
       const problems: string[] = [];

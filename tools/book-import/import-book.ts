@@ -228,6 +228,20 @@ function planChapters(epub: Epub, log: Log): Chapter[] {
       firstHeading && 'runs' in firstHeading ? firstHeading.runs.map((r) => r.text).join('') : '';
     chapter.title =
       plainTitle(cut.entry?.title ?? '') || plainTitle(headingText) || `Chapter ${chapters.length + 1}`;
+    // The reader shows the chapter's title above its text: a body that opens with that same title
+    // as a heading would show it twice.
+    const opening = chapter.blocks[0];
+    if (
+      opening !== undefined &&
+      (opening.kind === 'h1' || opening.kind === 'h2') &&
+      'runs' in opening &&
+      plainTitle(opening.runs.map((r) => r.text).join('')).toLowerCase() === chapter.title.toLowerCase()
+    ) {
+      chapter.blocks.shift();
+      log(
+        `  dropped the heading that opens ${literalTitle(chapter.title)}: the reader shows the title above the text`,
+      );
+    }
     if (chapter.blocks.length === 0) {
       log(`  skipped chapter ${literalTitle(chapter.title)}: it has nothing to show`);
       return;
