@@ -12,7 +12,7 @@ import { existsSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import type { BookSettings } from '../../src/app/data/books/lanternfall/book';
+import type { BookSettings } from '../../src/app/data/book-settings';
 
 /** The folder of the publisher's books, under the repository's root. */
 export const BOOKS_FOLDER = join('src', 'app', 'data', 'books');

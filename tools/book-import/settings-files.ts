@@ -4,11 +4,13 @@ import jpeg from 'jpeg-js';
 import * as prettier from 'prettier';
 import ts from 'typescript';
 import type { BookProfile } from '../book-check/profile';
-import { DEFAULT_BOOK_FOLDER } from '../book-folder/chosen';
+import { DEFAULT_BOOK_FOLDER, REPOSITORY } from '../book-folder/chosen';
 import { rules } from '../book-check/rules';
 
 /** The default book's folder: the shape every imported folder takes. */
 const APP_BOOK = `${DEFAULT_BOOK_FOLDER}/`;
+/** The settings every book folder gives, which the app reads. */
+const BOOK_SETTINGS = `${REPOSITORY}/src/app/data/book-settings.ts`;
 const PLACEHOLDER = rules.placeholder;
 
 /** A string literal in ASCII, so that every file of the folder is ASCII. */
@@ -47,17 +49,17 @@ const PLACEHOLDERS: Readonly<Record<string, string>> = {
 };
 
 /**
- * book.ts: the app's own settings interface, copied from the app's book folder so that the new
- * folder type-checks as the app's does, and the book's values. Each setting of the interface that
- * the importer does not know, and the EPUB cannot give, is written as a placeholder.
+ * book.ts: the book's values for the app's settings interface (src/app/data/book-settings.ts),
+ * which the new folder's file is typed against. Each setting of the interface that the importer
+ * does not know, and the EPUB cannot give, is written as a placeholder.
  */
 export function bookFile(known: KnownSettings): string {
-  const source = readFileSync(`${APP_BOOK}book.ts`, 'utf8');
-  const file = ts.createSourceFile('book.ts', source, ts.ScriptTarget.ES2022, true);
+  const source = readFileSync(BOOK_SETTINGS, 'utf8');
+  const file = ts.createSourceFile('book-settings.ts', source, ts.ScriptTarget.ES2022, true);
   const settings = file.statements.find(
     (s): s is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(s) && s.name.text === 'BookSettings',
   );
-  if (!settings) throw new Error("The app's book.ts has no BookSettings interface to copy");
+  if (!settings) throw new Error("The app's book-settings.ts has no BookSettings interface");
   const values: Record<string, string> = {
     storeWebHost: literal(rules.storeWebHost),
     versionName: literal('1.0.0'),
@@ -88,12 +90,12 @@ export function bookFile(known: KnownSettings): string {
         return `${key === 'blurb' ? hint : ''}${name}: ${literal(placeholder(what || key))},`;
       })
       .join('\n');
-  return `/**
+  return `import type { BookSettings } from '@app/data/book-settings';
+
+/**
  * Everything that makes this app the ${literal(known.title ?? 'new book')} app, imported from ${known.source}.
  * The settings the EPUB does not hold are placeholders to fill; the book check names those left.
  */
-${source.slice(settings.getStart(file), settings.getEnd())}
-
 export const book = {
 ${members(settings, '')}
 } as const satisfies BookSettings;

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 // Loaded by the Vite config, whose loader wants the files of its imports named in full.
-import type { BookSettings } from '../../src/app/data/books/lanternfall/book.js';
+import type { BookSettings } from '../../src/app/data/book-settings.js';
 import { bookScreenTitle } from '../../src/app/data/screen-title.js';
 import { themePalette } from './palette.js';
 

@@ -1,5 +1,5 @@
 // Loaded by the Vite config, whose loader wants the files of its imports named in full.
-import type { BookSettings } from '../../src/app/data/books/lanternfall/book.js';
+import type { BookSettings } from '../../src/app/data/book-settings.js';
 import { ICON_SIZES, iconFileName } from '../app-icons/icon-files.js';
 
 /**
