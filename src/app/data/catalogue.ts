@@ -5,8 +5,8 @@ import type { ChapterRecord } from './chapter-record';
 // The bodies are bundled at build time as text, each in a chunk of its own: they are most of the
 // app's bytes (the pictures above all) and the first screen shows none of them, so the start
 // loads the titles only. Nothing is read or fetched from outside the app. They are the chosen
-// book's (`@book`), keyed by a path whose form depends on where that book's folder is.
-// Each body's module, whose default export is its text: the same module whether its first load
+// book's (`@book`), keyed by a path whose form depends on where that book's folder is. Each is
+// read as its module, whose default export is its text: the same module whether its first load
 // or a load again after a failure brings it.
 const bodyFiles = import.meta.glob<{ default: string }>('@book/chapters/*.html', { query: '?raw' });
 // Where the build put each body's chunk, so that a load that failed can be tried again.
@@ -21,7 +21,6 @@ const bodyChunks = new Map(
 
 /** The bodies loaded so far, by file; a record's `content` reads its body from here. */
 const loadedBodies = new Map<string, string>();
-const loadingBodies = new Map<string, Promise<void>>();
 /** The body file of each record that the catalogue made. */
 const bodyFileOf = new WeakMap<ChapterRecord, string>();
 
@@ -90,15 +89,9 @@ export function loadChapterBodies(): Promise<void> {
   return Promise.all(Object.keys(bodyFiles).map(loadBodyFile)).then(() => undefined);
 }
 
+/** Loads a body once (its chunk is kept); a load that failed is tried again at the next call. */
 function loadBodyFile(file: string): Promise<void> {
-  let loading = loadingBodies.get(file);
-  if (loading === undefined) {
-    const load = bodyChunks.get(file);
-    if (load === undefined) return Promise.reject(new Error(`No chapter body ${file}`));
-    loading = load().then((body) => void loadedBodies.set(file, body.default));
-    // A failed load (a chunk that did not come) may be tried again.
-    loading.catch(() => loadingBodies.delete(file));
-    loadingBodies.set(file, loading);
-  }
-  return loading;
+  const load = bodyChunks.get(file);
+  if (load === undefined) return Promise.reject(new Error(`No chapter body ${file}`));
+  return load().then((body) => void loadedBodies.set(file, body.default));
 }
