@@ -155,6 +155,19 @@ describe('the offline worker, seen from the page', () => {
       expect(browser.reload).toHaveBeenCalledOnce();
     });
 
+    it.each([
+      ['on the list', false, [TAKE_OVER]],
+      ['under a reader', true, []],
+    ])(
+      'moves at once %s to a new build already waiting when the app registers (else at the list)',
+      async (_place, now, posted) => {
+        const browser = new Browser();
+        browser.newBuildWaits();
+        await registered(browser, { now });
+        expect(browser.posted).toEqual(posted);
+      },
+    );
+
     it('never loads the page again under a reader: it waits for the list to show again', async () => {
       const browser = new Browser();
       const reading = { now: false };

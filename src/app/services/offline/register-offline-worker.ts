@@ -76,6 +76,9 @@ export class OfflineWorker {
       .register(OFFLINE_WORKER, { scope: './', updateViaCache: 'none' })
       .then((registration) => {
         this.registration = registration;
+        // The browser may have found and installed a new build before the app registered (its
+        // own check at the page's load): it moves now if it is safe, else at the next safe moment.
+        if (registration.waiting !== null && this.safeNow()) this.moveToNewBuild();
         registration.addEventListener('updatefound', () => {
           const installing = registration.installing;
           installing?.addEventListener('statechange', () => {
