@@ -46,6 +46,9 @@ export async function bootstrap(): Promise<void> {
   if (handedOver) return;
   document.getElementById('root')?.append(document.createElement('app-shell'));
   retireFirstScreen();
+  // The offline worker is registered at once: the list's first showing is a safe moment for a new
+  // build to take over, and the browser's own check for one starts with the page.
+  if (offline !== null) keepOfflineCopyFresh(offline);
   // What the first screen does not need is loaded once it has been painted and the page is idle,
   // so that neither the start nor the first screen waits for it.
   let loaded = false;
@@ -58,7 +61,6 @@ export async function bootstrap(): Promise<void> {
       void reader.prepareReaderBodies(appServices().dataProvider.data).catch(failed);
       void reader.buildReaderAhead().catch(failed);
     }, failed);
-    if (offline !== null) keepOfflineCopyFresh(offline);
   };
   void firstScreenPainted().then(() => whenIdle(loadLater));
   setTimeout(loadLater, LOAD_LATER_LIMIT_MS);
