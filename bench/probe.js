@@ -1,4 +1,4 @@
-/* global requestAnimationFrame, requestIdleCallback, MessageChannel, PerformanceObserver, getComputedStyle, innerHeight, innerWidth */
+/* global ResizeObserver, requestAnimationFrame, requestIdleCallback, MessageChannel, PerformanceObserver, getComputedStyle, innerHeight, innerWidth */
 // The in-page half of the benchmark, injected before any of the page's own scripts. Every time it
 // reports is on the page's clock (milliseconds since navigation start), taken just after the frame
 // in which the awaited state was first painted.
@@ -22,14 +22,18 @@
   }
 
   /**
-   * Resolves with the time just after the first frame in which `condition` holds has been painted:
-   * the condition is checked in each frame's animation callbacks, before that frame's paint, and a
-   * task posted from there runs only once the frame's rendering is done.
+   * Resolves with the time just after the first frame in which `condition` holds has been painted.
+   * The condition is checked in each frame once its animation callbacks have run and its layout is
+   * done, just before its paint: a resize observer set up in the frame's first animation callback
+   * reports then (an element's first observation always does). So a state that the page reaches
+   * in its own animation callbacks (Ionic's components render there) counts from the frame that
+   * paints it, not the next; and the checks' box reads find the layout already done. A task posted
+   * from there runs only once the frame's rendering is done.
    */
   function painted(condition, timeoutMs = 60000) {
     return new Promise((resolve, reject) => {
       const started = performance.now();
-      const tick = () => {
+      const check = () => {
         let holds;
         try {
           holds = condition();
@@ -42,6 +46,13 @@
           channel.port2.postMessage(null);
         } else if (performance.now() - started > timeoutMs) reject(new Error('The awaited state never came'));
         else requestAnimationFrame(tick);
+      };
+      const tick = () => {
+        const beforePaint = new ResizeObserver(() => {
+          beforePaint.disconnect();
+          check();
+        });
+        beforePaint.observe(document.documentElement);
       };
       requestAnimationFrame(tick);
     });

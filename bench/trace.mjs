@@ -163,6 +163,13 @@ function analyse(events, origin, liveMs, scripts) {
   }
   samples.sort((a, b) => a[0] - b[0]);
   const byModule = {};
+  const byFunction = {};
+  const functionOf = (id) => {
+    const frame = nodes.get(id)?.callFrame;
+    if (frame === undefined) return '(native)';
+    const module = moduleAt(scripts, frame.url ?? '', frame.lineNumber ?? 0) ?? '(native)';
+    return `${frame.functionName || '(anonymous)'} ${module.replace(/^node_modules\//, '')}`;
+  };
   const moduleOf = (id) => {
     for (let node = nodes.get(id); node !== undefined; node = nodes.get(node.parent)) {
       const frame = node.callFrame;
@@ -176,14 +183,17 @@ function analyse(events, origin, liveMs, scripts) {
   samples.forEach(([at, id], index) => {
     const next = samples[index + 1]?.[0] ?? at;
     const spent = clip(at, next);
-    if (spent > 0) add(byModule, moduleOf(id), spent);
+    if (spent > 0) {
+      add(byModule, moduleOf(id), spent);
+      add(byFunction, functionOf(id), spent);
+    }
   });
   const byOrigin = {};
   for (const [module, spent] of Object.entries(byModule)) {
     if (/^\((?:program|idle|garbage collector|root|native)\)$/.test(module)) continue;
     add(byOrigin, originOf(module), spent);
   }
-  return { live: liveMs, busy, work, byOrigin, byModule };
+  return { live: liveMs, busy, work, byOrigin, byModule, byFunction };
 }
 
 async function traceOnce(browser, site, scripts) {
@@ -230,6 +240,7 @@ function report(results) {
   table('busy time by kind of work', 'work');
   table("script's own time by origin (sampled)", 'byOrigin');
   table('modules taking the most (sampled, self)', 'byModule', 25);
+  table('functions taking the most (sampled, self)', 'byFunction', 30);
   return lines.join('\n');
 }
 
@@ -263,6 +274,7 @@ async function main() {
           work: medians(samples.map((sample) => sample.work)),
           byOrigin: medians(samples.map((sample) => sample.byOrigin)),
           byModule: medians(samples.map((sample) => sample.byModule)),
+          byFunction: medians(samples.map((sample) => sample.byFunction)),
         },
       ]),
     );

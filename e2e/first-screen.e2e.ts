@@ -98,6 +98,38 @@ test('once the app has drawn its rows the drawing is gone, and only the app’s 
   await expect(page.getByText('THE FIRST FIRES ON THE SHORE')).toHaveCount(1);
 });
 
+test('the first frame that shows the app’s rows shows them where they stay', async ({ page, app }) => {
+  // Each frame, once its layout is done and just before its paint (a resize observer's first
+  // report), notes where the app's rows are, the first time a shown screen holds all seven.
+  await page.addInitScript(() => {
+    const note = (): void => {
+      const seen = new ResizeObserver(() => {
+        seen.disconnect();
+        const rows = [
+          ...document.querySelectorAll<HTMLElement>(
+            'ion-nav > .ion-page:not(.ion-page-invisible) ion-item.chapter-row.hydrated',
+          ),
+        ];
+        if (rows.length < 7) requestAnimationFrame(note);
+        else
+          (window as unknown as { firstRowTops: number[] }).firstRowTops = rows
+            .map((row) => Math.round(row.getBoundingClientRect().top))
+            .sort((a, b) => a - b);
+      });
+      seen.observe(document.documentElement);
+    };
+    requestAnimationFrame(note);
+  });
+  await app.open();
+  const first = await page.waitForFunction(
+    () => (window as unknown as { firstRowTops?: number[] }).firstRowTops,
+  );
+  const settled = await app.chapterRows.evaluateAll((rows) =>
+    rows.map((row) => Math.round(row.getBoundingClientRect().top)).sort((a, b) => a - b),
+  );
+  expect(await first.jsonValue()).toEqual(settled);
+});
+
 test.describe('a tap that comes before the components the first screen does not show', () => {
   // The offline worker would serve the chunk from its own cache, past the hold.
   test.use({ serviceWorkers: 'block' });

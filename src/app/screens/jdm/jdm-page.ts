@@ -1,4 +1,4 @@
-import { flow } from '@lit-labs/virtualizer/layouts/flow.js';
+import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { book } from '@book/book';
 import { html, nothing } from 'lit';
@@ -11,7 +11,7 @@ import type { ShareService } from '../../services/share/definitions';
 import { shareLink, shareMessage } from '../../services/share/share-payload';
 import { fireAndForgetSilently } from '../../shared/fire-and-forget';
 import { focusControl } from '../../shared/focus-control';
-import { afterNextPaint } from '../../shared/render-timing';
+import { afterNextPaint, whenIdle } from '../../shared/render-timing';
 import { loadReaderScreen, readerScreenLoaded } from '../jdm-modal/reader-chunk';
 import { ScreenWithSearch } from '../search/screen-with-search';
 import { menuButton } from '../toolbar/menu-button';
@@ -25,11 +25,25 @@ export const BOOK_SCREEN_TITLE = bookScreenTitle(book);
  */
 const byPlace = (_record: ChapterRecord, index: number): number => index;
 /**
- * The virtualiser's own layout, named so that it comes with the list in the first chunk: left to
- * itself, the virtualiser loads it as a chunk of its own once the list is built, the first rows
- * wait for it, and a load that fails leaves the list empty for the rest of the session.
+ * The height of a row of one line, in the Material look (the page shell's drawing draws its rows
+ * as high). The virtualiser places the rows it has not measured yet by this: left to its own guess
+ * (100 px), the first frame of the list showed its rows spread out, and they closed up a frame later.
  */
-const LIST_LAYOUT = flow();
+const ROW_HEIGHT_PX = 49;
+
+/**
+ * The virtualiser's own layout, named so that it comes with the list in the first chunk (left to
+ * itself, the virtualiser loads it as a chunk of its own once the list is built, the first rows
+ * wait for it, and a load that fails leaves the list empty for the rest of the session), with the
+ * rows' height as its first guess.
+ */
+class ChapterRowLayout extends FlowLayout {
+  constructor(...args: ConstructorParameters<typeof FlowLayout>) {
+    super(...args);
+    this._itemSize = { width: this._itemSize.width, height: ROW_HEIGHT_PX };
+  }
+}
+const LIST_LAYOUT = { type: ChapterRowLayout };
 
 /** The home screen: the chapter list with its search and the share button. */
 export class JdmPage extends ScreenWithSearch {
@@ -47,8 +61,8 @@ export class JdmPage extends ScreenWithSearch {
   /** The chapter whose row opened the reader: back on the list, the focus returns to that row. */
   private openedFrom: string | null = null;
   /**
-   * At the start the share button (five of Ionic's buttons and their icons) is built in the frame
-   * after the rows have been painted: the rows, which the reader is waiting for, come first.
+   * At the start the share button (five of Ionic's buttons and their icons) is built once the rows
+   * have been painted: the rows, which the reader is waiting for, come first.
    */
   declare private shareBuilt: boolean;
 
@@ -66,13 +80,18 @@ export class JdmPage extends ScreenWithSearch {
     this.addEventListener('ionViewDidEnter', () => void this.focusOpeningRow());
   }
 
-  /** The list has shown rows: at the start, the share button follows once they are painted. */
+  /**
+   * The list has shown rows: at the start, the share button follows once they are painted and the
+   * page is idle, so that a tap on a row just painted does not wait for the button's making.
+   */
   private readonly rowsShown = (): void => {
     if (this.shareBuilt) return;
-    void afterNextPaint().then(() => {
-      JdmPage.startPainted = true;
-      this.shareBuilt = true;
-    });
+    void afterNextPaint().then(() =>
+      whenIdle(() => {
+        JdmPage.startPainted = true;
+        this.shareBuilt = true;
+      }),
+    );
   };
 
   initializeItems(): void {
