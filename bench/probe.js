@@ -1,4 +1,4 @@
-/* global ResizeObserver, requestAnimationFrame, requestIdleCallback, MessageChannel, PerformanceObserver, getComputedStyle, innerHeight, innerWidth */
+/* global ResizeObserver, requestAnimationFrame, requestIdleCallback, PerformanceObserver, getComputedStyle, innerHeight, innerWidth */
 // The in-page half of the benchmark, injected before any of the page's own scripts. Every time it
 // reports is on the page's clock (milliseconds since navigation start), taken just after the frame
 // in which the awaited state was first painted.
@@ -22,13 +22,14 @@
   }
 
   /**
-   * Resolves with the time just after the first frame in which `condition` holds has been painted.
-   * The condition is checked in each frame once its animation callbacks have run and its layout is
-   * done, just before its paint: a resize observer set up in the frame's first animation callback
-   * reports then (an element's first observation always does). So a state that the page reaches
-   * in its own animation callbacks (Ionic's components render there) counts from the frame that
-   * paints it, not the next; and the checks' box reads find the layout already done. A task posted
-   * from there runs only once the frame's rendering is done.
+   * Resolves with the time at which the first frame in which `condition` holds goes to paint. The
+   * condition is checked in each frame once its animation callbacks have run and its layout is
+   * done: a resize observer set up in the frame's first animation callback reports then, just
+   * before the paint (an element's first observation always reports). So a state that the page
+   * reaches in its own animation callbacks (Ionic's components render there) counts from the frame
+   * that paints it, not the next; the checks' box reads find the layout done; and the time is that
+   * of the frame itself, not of whenever the page gets round to a task of the probe's after it (a
+   * task posted then waited behind the page's own queued work, which a tap does not).
    */
   function painted(condition, timeoutMs = 60000) {
     return new Promise((resolve, reject) => {
@@ -40,11 +41,8 @@
         } catch {
           holds = false;
         }
-        if (holds) {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(null);
-        } else if (performance.now() - started > timeoutMs) reject(new Error('The awaited state never came'));
+        if (holds) resolve(performance.now());
+        else if (performance.now() - started > timeoutMs) reject(new Error('The awaited state never came'));
         else requestAnimationFrame(tick);
       };
       const tick = () => {
