@@ -10,14 +10,19 @@ import {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A new build's worker, as the page sees it. */
+type NewWorker = EventTarget & { state: string; postMessage: (message: unknown) => void };
+
 /** The browser's side: a worker in use (or none), perhaps a new build's worker waiting. */
 class Browser {
   readonly events = new EventTarget();
   readonly posted: unknown[] = [];
   readonly reload = vi.fn();
-  readonly registration = { waiting: null } as {
-    waiting: { postMessage: (message: unknown) => void } | null;
-  };
+  readonly registration = Object.assign(new EventTarget(), {
+    waiting: null as NewWorker | null,
+    installing: null as NewWorker | null,
+    active: null,
+  });
   readonly register = vi.fn(() => Promise.resolve(this.registration as unknown as ServiceWorkerRegistration));
   readonly container: WorkerContainer;
 
@@ -33,7 +38,30 @@ class Browser {
 
   /** A new build's worker, installed and waiting. */
   newBuildWaits(): void {
-    this.registration.waiting = { postMessage: (message) => this.posted.push(message) };
+    this.registration.waiting = this.newWorker('installed');
+  }
+
+  /** A new build's worker, found and installing; `announced` as the registration's update found. */
+  newBuildInstalls(announced: boolean): NewWorker {
+    const worker = this.newWorker('installing');
+    this.registration.installing = worker;
+    if (announced) this.registration.dispatchEvent(new Event('updatefound'));
+    return worker;
+  }
+
+  /** The installing worker has installed, and waits. */
+  installed(worker: NewWorker): void {
+    this.registration.installing = null;
+    this.registration.waiting = worker;
+    worker.state = 'installed';
+    worker.dispatchEvent(new Event('statechange'));
+  }
+
+  private newWorker(state: string): NewWorker {
+    return Object.assign(new EventTarget(), {
+      state,
+      postMessage: (message: unknown) => this.posted.push(message),
+    });
   }
 
   /** A worker takes over the page (a new build's, or the first visit's). */
@@ -164,6 +192,25 @@ describe('the offline worker, seen from the page', () => {
         const browser = new Browser();
         browser.newBuildWaits();
         await registered(browser, { now });
+        expect(browser.posted).toEqual(posted);
+      },
+    );
+
+    it.each([
+      ['found before the app registered', 'on the list', false, [TAKE_OVER]],
+      ['found before the app registered', 'under a reader', true, []],
+      ['found after the app registered', 'on the list', false, [TAKE_OVER]],
+      ['found after the app registered', 'under a reader', true, []],
+    ])(
+      'a new build %s, once installed, moves at once %s (else at the list)',
+      async (found, _place, now, posted) => {
+        const browser = new Browser();
+        const early = found.includes('before');
+        const installing = early ? browser.newBuildInstalls(false) : null;
+        await registered(browser, { now });
+        const worker = installing ?? browser.newBuildInstalls(true);
+        expect(browser.posted).toEqual([]);
+        browser.installed(worker);
         expect(browser.posted).toEqual(posted);
       },
     );

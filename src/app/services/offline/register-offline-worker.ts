@@ -76,15 +76,16 @@ export class OfflineWorker {
       .register(OFFLINE_WORKER, { scope: './', updateViaCache: 'none' })
       .then((registration) => {
         this.registration = registration;
-        // The browser may have found and installed a new build before the app registered (its
-        // own check at the page's load): it moves now if it is safe, else at the next safe moment.
+        // The browser may have found a new build before the app registered (its own check at the
+        // page's load): installed, it moves now if it is safe, else at the next safe moment; still
+        // installing, it moves once it has installed, as one found from now on does.
         if (registration.waiting !== null && this.safeNow()) this.moveToNewBuild();
-        registration.addEventListener('updatefound', () => {
-          const installing = registration.installing;
+        const followInstall = (installing: ServiceWorker | null): void =>
           installing?.addEventListener('statechange', () => {
             if (installing.state === 'installed' && this.safeNow()) this.moveToNewBuild();
           });
-        });
+        followInstall(registration.installing);
+        registration.addEventListener('updatefound', () => followInstall(registration.installing));
         // The browser looks for a new build at its own pace; the app looks at every start that
         // has a build in use (with no network, or none new, there is nothing to do).
         if (registration.active !== null) registration.update().catch(() => undefined);
