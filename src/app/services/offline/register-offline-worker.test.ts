@@ -145,23 +145,35 @@ describe('the offline worker, seen from the page', () => {
       expect(browser.posted).toEqual([]);
     });
 
-    it('starts as it is when the new build does not take over in time, and moves to it at the list later', async () => {
-      vi.useFakeTimers();
-      try {
-        const browser = new Browser();
-        browser.newBuildWaits();
-        const worker = offlineWorker(browser.host());
-        const handedOver = worker?.takeOverAtStart(2000);
-        await vi.advanceTimersByTimeAsync(2000);
-        await expect(handedOver).resolves.toBe(false);
-        browser.takesOver();
-        expect(browser.reload).not.toHaveBeenCalled();
-        worker?.atSafeMoment();
-        expect(browser.reload).toHaveBeenCalledOnce();
-      } finally {
-        vi.useRealTimers();
-      }
-    });
+    it.each([
+      ['on the list, at once', false, 1],
+      ['under a reader, once the list shows', true, 0],
+    ])(
+      'starts as it is when the new build does not take over in time, and moves to it %s',
+      async (_when, reading, atOnce) => {
+        vi.useFakeTimers();
+        try {
+          const browser = new Browser();
+          browser.newBuildWaits();
+          const worker = offlineWorker(browser.host());
+          const handedOver = worker?.takeOverAtStart(2000);
+          await vi.advanceTimersByTimeAsync(2000);
+          await expect(handedOver).resolves.toBe(false);
+          // Asked to take over, the new build's worker no longer waits: it is on its way in.
+          browser.registration.waiting = null;
+          worker?.register(() => !reading);
+          await vi.advanceTimersByTimeAsync(0);
+          browser.takesOver();
+          expect(browser.reload).toHaveBeenCalledTimes(atOnce);
+          if (atOnce === 0) {
+            worker?.atSafeMoment();
+            expect(browser.reload).toHaveBeenCalledOnce();
+          }
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
   });
 
   describe('once the app shows', () => {

@@ -109,10 +109,9 @@ export class OfflineWorker {
     });
     this.handingOver = true;
     waiting.postMessage(TAKE_OVER);
-    const taken = await changed;
-    // Too late: the app starts as it is, and the page is not loaded again under the reader.
-    if (!taken) this.handingOver = false;
-    return taken;
+    // Too late: the app starts as it is. The new build taking over later still loads the page
+    // again into it if no chapter is being read then; under a reader it waits for the list.
+    return changed;
   }
 
   /**
