@@ -98,6 +98,13 @@ test('the list, a chapter opened and closed, and a screen of the menu load no ch
   await app.chooseInMenu('References');
   const retried =
     /\/assets\/(?:chapter-sanitizer|ionic-later-components|reader-screen|chapter-\d+)-[\w-]+\.js$/;
-  expect(scripts.slice(atStart).filter((script) => !retried.test(script))).toEqual([]);
+  // What those chunks import themselves comes with them, whenever they come.
+  const theirs = new Set<string>();
+  for (const script of scripts.slice(atStart).filter((script) => retried.test(script))) {
+    const text = await (await page.request.get(script)).text();
+    for (const [, file] of text.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g))
+      theirs.add(`/assets/${file}`);
+  }
+  expect(scripts.slice(atStart).filter((script) => !retried.test(script) && !theirs.has(script))).toEqual([]);
   expect(scripts.filter((script) => /flow|transition/.test(script))).toEqual([]);
 });
