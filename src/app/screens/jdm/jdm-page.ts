@@ -11,7 +11,7 @@ import type { ShareService } from '../../services/share/definitions';
 import { shareLink, shareMessage } from '../../services/share/share-payload';
 import { fireAndForgetSilently } from '../../shared/fire-and-forget';
 import { focusControl } from '../../shared/focus-control';
-import { afterNextPaint, whenIdle } from '../../shared/render-timing';
+import { afterNextPaint } from '../../shared/render-timing';
 import { loadReaderScreen, readerScreenLoaded } from '../jdm-modal/reader-chunk';
 import { ScreenWithSearch } from '../search/screen-with-search';
 import { menuButton } from '../toolbar/menu-button';
@@ -61,8 +61,8 @@ export class JdmPage extends ScreenWithSearch {
   /** The chapter whose row opened the reader: back on the list, the focus returns to that row. */
   private openedFrom: string | null = null;
   /**
-   * At the start the share button (five of Ionic's buttons and their icons) is built once the rows
-   * have been painted: the rows, which the reader is waiting for, come first.
+   * At the start the share button (five of Ionic's buttons and their icons) is built in the frame
+   * after the rows have been painted: the rows, which the reader is waiting for, come first.
    */
   declare private shareBuilt: boolean;
 
@@ -80,18 +80,13 @@ export class JdmPage extends ScreenWithSearch {
     this.addEventListener('ionViewDidEnter', () => void this.focusOpeningRow());
   }
 
-  /**
-   * The list has shown rows: at the start, the share button follows once they are painted and the
-   * page is idle, so that a tap on a row just painted does not wait for the button's making.
-   */
+  /** The list has shown rows: at the start, the share button follows once they are painted. */
   private readonly rowsShown = (): void => {
     if (this.shareBuilt) return;
-    void afterNextPaint().then(() =>
-      whenIdle(() => {
-        JdmPage.startPainted = true;
-        this.shareBuilt = true;
-      }),
-    );
+    void afterNextPaint().then(() => {
+      JdmPage.startPainted = true;
+      this.shareBuilt = true;
+    });
   };
 
   initializeItems(): void {
