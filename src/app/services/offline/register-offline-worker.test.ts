@@ -21,7 +21,8 @@ class Browser {
   readonly registration = Object.assign(new EventTarget(), {
     waiting: null as NewWorker | null,
     installing: null as NewWorker | null,
-    active: null,
+    active: null as object | null,
+    update: vi.fn(() => Promise.resolve()),
   });
   readonly register = vi.fn(() => Promise.resolve(this.registration as unknown as ServiceWorkerRegistration));
   readonly container: WorkerContainer;
@@ -95,6 +96,24 @@ describe('the offline worker, seen from the page', () => {
     // The page registers the very file that the build writes beside it.
     expect(OFFLINE_WORKER).toBe(`./${WORKER_FILE}`);
   });
+
+  it.each([
+    ['a build in use and no new one found', true, null, null, 1],
+    ['a new build installing', true, 'installing', null, 0],
+    ['a new build waiting', true, null, 'waiting', 0],
+    ['no build in use yet (the first visit)', false, null, null, 0],
+  ] as const)(
+    'looks for a new build at a start with %s',
+    async (_case, active, installing, waiting, looks) => {
+      const browser = new Browser();
+      browser.registration.active = active ? {} : null;
+      if (installing !== null) browser.newBuildInstalls(false);
+      if (waiting !== null) browser.newBuildWaits();
+      offlineWorker(browser.host())?.register(() => false);
+      await flush();
+      expect(browser.registration.update).toHaveBeenCalledTimes(looks);
+    },
+  );
 
   it.each<[string, Partial<OfflineHost>]>([
     ["on the phone, whose files are the phone's already", { native: true }],

@@ -87,8 +87,10 @@ export class OfflineWorker {
         followInstall(registration.installing);
         registration.addEventListener('updatefound', () => followInstall(registration.installing));
         // The browser looks for a new build at its own pace; the app looks at every start that
-        // has a build in use (with no network, or none new, there is nothing to do).
-        if (registration.active !== null) registration.update().catch(() => undefined);
+        // has a build in use and none found already (with no network, or none new, there is
+        // nothing to do; a look made while a new build installs or waits would hold it up).
+        if (registration.active !== null && registration.installing === null && registration.waiting === null)
+          registration.update().catch(() => undefined);
       })
       .catch((failure: unknown) => console.warn('The app cannot be kept for offline reading:', failure));
   }
