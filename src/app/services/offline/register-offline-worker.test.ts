@@ -98,17 +98,17 @@ describe('the offline worker, seen from the page', () => {
   });
 
   it.each([
-    ['a build in use and no new one found', true, null, null, 1],
-    ['a new build installing', true, 'installing', null, 0],
-    ['a new build waiting', true, null, 'waiting', 0],
-    ['no build in use yet (the first visit)', false, null, null, 0],
+    ['a build in use and no new one found', true, false, false, 1],
+    ['a new build installing', true, true, false, 0],
+    ['a new build waiting', true, false, true, 0],
+    ['no build in use yet (the first visit)', false, false, false, 0],
   ] as const)(
     'looks for a new build at a start with %s',
     async (_case, active, installing, waiting, looks) => {
       const browser = new Browser();
       browser.registration.active = active ? {} : null;
-      if (installing !== null) browser.newBuildInstalls(false);
-      if (waiting !== null) browser.newBuildWaits();
+      if (installing) browser.newBuildInstalls(false);
+      if (waiting) browser.newBuildWaits();
       offlineWorker(browser.host())?.register(() => false);
       await flush();
       expect(browser.registration.update).toHaveBeenCalledTimes(looks);

@@ -89,8 +89,8 @@ export class OfflineWorker {
         // The browser looks for a new build at its own pace; the app looks at every start that
         // has a build in use and none found already (with no network, or none new, there is
         // nothing to do; a look made while a new build installs or waits would hold it up).
-        if (registration.active !== null && registration.installing === null && registration.waiting === null)
-          registration.update().catch(() => undefined);
+        const found = registration.installing ?? registration.waiting;
+        if (registration.active !== null && found === null) registration.update().catch(() => undefined);
       })
       .catch((failure: unknown) => console.warn('The app cannot be kept for offline reading:', failure));
   }
