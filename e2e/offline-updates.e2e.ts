@@ -51,6 +51,23 @@ function warningsOf(page: Page): string[] {
   return warnings;
 }
 
+/**
+ * The browser looks for a new build on its own at a page's load as well as the app's look at its
+ * start: from the next load on, this one looks at once, so that the new build installs while the
+ * start still fetches its files through the build in use.
+ */
+const browserLooksAtLoad = (page: Page) =>
+  page.addInitScript(() => {
+    if (navigator.serviceWorker.controller !== null)
+      void navigator.serviceWorker.getRegistration().then((registration) => registration?.update());
+  });
+
+/** Where the new build is found: by the app's look at the start, or as the page loads. */
+const FOUND = [
+  ["by the app's look at the start", false],
+  ['as the page loads', true],
+] as const;
+
 /** The reader has rated the app already: its prompt would cover the screen after three starts. */
 const RATED = { rating_prompt_done: 'true' };
 
@@ -69,20 +86,22 @@ async function readsOffline(page: Page, app: App): Promise<void> {
   await page.context().setOffline(false);
 }
 
-test('a new build reaches a returning reader at its next start, and only the changed file is fetched', async ({
-  page,
-  app,
-}) => {
-  await openFirstBuild(page, app);
-  site.deploy(builds.changed('second', 'second'));
-  // The start finds the new build, which installs and takes over while the list shows.
-  await app.reload();
-  await expect.poll(() => shownBuild(page), UPDATE).toBe('second');
-  await expect(app.chapterRows).toHaveCount(7);
-  expect(site.requests.filter((path) => path.startsWith('/assets/'))).toEqual([]);
-  await readsOffline(page, app);
-  expect(await shownBuild(page)).toBe('second');
-});
+for (const [found, lookAtLoad] of FOUND)
+  test(`a new build found ${found} reaches a returning reader at that start, and only the changed file is fetched`, async ({
+    page,
+    app,
+  }) => {
+    await openFirstBuild(page, app);
+    site.deploy(builds.changed('second', 'second'));
+    if (lookAtLoad) await browserLooksAtLoad(page);
+    // The start finds the new build, which installs and takes over while the list shows.
+    await app.reload();
+    await expect.poll(() => shownBuild(page), UPDATE).toBe('second');
+    await expect(app.chapterRows).toHaveCount(7);
+    expect(site.requests.filter((path) => path.startsWith('/assets/'))).toEqual([]);
+    await readsOffline(page, app);
+    expect(await shownBuild(page)).toBe('second');
+  });
 
 test('a new build never takes over in the middle of reading: the reader stays, the list brings it', async ({
   page,
@@ -141,20 +160,22 @@ test('storage too small for the build: the app works online and says once why it
   expect(site.requests.filter((path) => path === '/index.html')).toEqual([]);
 });
 
-test('the retiring worker in place of the offline worker drops the kept files and unregisters', async ({
-  page,
-  app,
-}) => {
-  await openFirstBuild(page, app);
-  expect(await page.evaluate(() => caches.keys())).toContain('app-files');
-  site.deploy(builds.retiring('retired'));
-  await app.reload();
-  await expect
-    .poll(() => page.evaluate(() => caches.keys()).catch(() => ['loading again']), UPDATE)
-    .toEqual([]);
-  // From now on the site serves every page: the app loads its files from it, none is kept.
-  site.forgetRequests();
-  await app.reload();
-  expect(site.requests).toContain('/');
-  expect(site.requests.some((path) => path.startsWith('/assets/index-'))).toBe(true);
-});
+for (const [found, lookAtLoad] of FOUND)
+  test(`the retiring worker in place of the offline worker, found ${found}, drops the kept files and unregisters`, async ({
+    page,
+    app,
+  }) => {
+    await openFirstBuild(page, app);
+    expect(await page.evaluate(() => caches.keys())).toContain('app-files');
+    site.deploy(builds.retiring('retired'));
+    if (lookAtLoad) await browserLooksAtLoad(page);
+    await app.reload();
+    await expect
+      .poll(() => page.evaluate(() => caches.keys()).catch(() => ['loading again']), UPDATE)
+      .toEqual([]);
+    // From now on the site serves every page: the app loads its files from it, none is kept.
+    site.forgetRequests();
+    await app.reload();
+    expect(site.requests).toContain('/');
+    expect(site.requests.some((path) => path.startsWith('/assets/index-'))).toBe(true);
+  });

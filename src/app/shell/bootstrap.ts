@@ -1,5 +1,6 @@
 import { appServices } from '../app.config';
 import { loadReaderScreen } from '../screens/jdm-modal/reader-chunk';
+import { pageLoadSettled } from '../services/offline/page-settled';
 import { type OfflineWorker, offlineWorker } from '../services/offline/register-offline-worker';
 import { hidePageSplash } from '../services/splash-screen/page-splash';
 import { SPLASH_SAFETY_MS } from '../services/splash-screen/safety';
@@ -38,41 +39,52 @@ export async function bootstrap(): Promise<void> {
   // After Ionic's set-up, which reads the page's size: the sheets' restyle comes once, with the frame.
   const styled = applyAppStyle();
   const offline = offlineWorker();
+  // A new build is asked to take over only once the page has made the requests of its start.
+  const pageLoaded = offline === null ? Promise.resolve() : pageLoadSettled();
   const [, handedOver] = await Promise.all([
     prepareServices(),
-    offline?.takeOverAtStart(TAKE_OVER_LIMIT_MS) ?? false,
+    offline?.takeOverAtStart(TAKE_OVER_LIMIT_MS, pageLoaded) ?? false,
     styled,
   ]);
   if (handedOver) return;
   document.getElementById('root')?.append(document.createElement('app-shell'));
   retireFirstScreen();
-  // The offline worker is registered at once: the list's first showing is a safe moment for a new
-  // build to take over, and the browser's own check for one starts with the page.
-  if (offline !== null) keepOfflineCopyFresh(offline);
   // What the first screen does not need is loaded once it has been painted and the page is idle,
   // so that neither the start nor the first screen waits for it.
   let loaded = false;
+  let laterLoaded = (): void => undefined;
+  const later = new Promise<void>((resolve) => (laterLoaded = resolve));
   const loadLater = (): void => {
     if (loaded) return;
     loaded = true;
-    defineLaterComponents();
     const failed = (failure: unknown): void => console.error(failure);
-    loadReaderScreen().then((reader) => {
+    const readerLoads = loadReaderScreen().then((reader) => {
       void reader.prepareReaderBodies(appServices().dataProvider.data).catch(failed);
       void reader.buildReaderAhead().catch(failed);
+      // The bodies' loads, shared with their making above (which says what failed).
+      return reader.loadReaderBodies().catch(() => undefined);
     }, failed);
+    void Promise.all([defineLaterComponents(), readerLoads]).then(laterLoaded);
   };
+  // The offline worker is registered at once: the list's first showing is a safe moment for a new
+  // build to take over, and the browser's own check for one starts with the page.
+  if (offline !== null)
+    keepOfflineCopyFresh(
+      offline,
+      Promise.all([pageLoaded, later]).then(() => undefined),
+    );
   void firstScreenPainted().then(() => whenIdle(loadLater));
   setTimeout(loadLater, LOAD_LATER_LIMIT_MS);
 }
 
 /**
  * Registers the offline worker. The chapter list is where no chapter is being read: a new build
- * may take over there, as long as no reader has come on top of it meanwhile.
+ * may take over there, as long as no reader has come on top of it meanwhile, once the page has
+ * made the requests of its start (`settled`).
  */
-function keepOfflineCopyFresh(offline: OfflineWorker): void {
+function keepOfflineCopyFresh(offline: OfflineWorker, settled: Promise<void>): void {
   const noReader = (): boolean => document.querySelector('ion-nav > jdm-modal-page') === null;
-  offline.register(noReader);
+  offline.register(noReader, settled);
   document.addEventListener(
     'ionViewDidEnter',
     (event) => {

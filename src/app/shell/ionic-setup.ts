@@ -93,16 +93,16 @@ const laterComponents = lazyChunk(() => import('./ionic-later-components'), late
  * own. Ionic's overlay controllers wait for their component's definition, so a toast or a dialog
  * asked for before then comes up once it is there. Should the chunk fail to load, it is loaded
  * again at the next touch or key: whatever the reader does next (the menu, a chapter, a search)
- * needs it.
+ * needs it. Settles once the first load has (defined, or failed).
  */
-export function defineLaterComponents(): void {
-  laterComponents().then(
+export function defineLaterComponents(): Promise<void> {
+  return laterComponents().then(
     (later) => later.defineLaterComponents(),
     (failure: unknown) => {
       console.error(failure);
       const again = (): void => {
         for (const input of NEXT_INPUT) document.removeEventListener(input, again, true);
-        defineLaterComponents();
+        void defineLaterComponents();
       };
       for (const input of NEXT_INPUT) document.addEventListener(input, again, true);
     },

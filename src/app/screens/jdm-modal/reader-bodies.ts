@@ -39,13 +39,18 @@ export function whenReaderBodyReady(record: ChapterRecord): Promise<void> {
   return Promise.all([loadChapterSanitizer(), loadChapterBody(record)]).then(() => undefined);
 }
 
+/** Loads every body and the sanitiser (each once; a load that failed is tried again at the next call). */
+export function loadReaderBodies(): Promise<void> {
+  return Promise.all([loadChapterSanitizer(), loadChapterBodies()]).then(() => undefined);
+}
+
 /**
  * Loads the bodies and the sanitiser, then makes the reader's markup of every body ahead, one body
  * in each idle period, so that no opening or switch waits for it (nor for an idle callback that
  * lands in the middle of it).
  */
 export function prepareReaderBodies(records: readonly ChapterRecord[]): Promise<void> {
-  return Promise.all([loadChapterSanitizer(), loadChapterBodies()]).then(
+  return loadReaderBodies().then(
     () =>
       new Promise<void>((resolve) => {
         const waiting = [...new Set(records.map((record) => record.content))];

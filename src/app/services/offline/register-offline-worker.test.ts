@@ -142,6 +142,97 @@ describe('the offline worker, seen from the page', () => {
     ]);
   });
 
+  describe("asks a new build to take over only once the page's own requests are made", () => {
+    // A request that reaches the build in use as it stops for the new one starts it again, and
+    // the new build then waits for the browser to stop it for idleness.
+
+    /** The requests of the page's start, made when the test says. */
+    function pageRequests() {
+      let made = (): void => undefined;
+      const settled = new Promise<void>((resolve) => (made = resolve));
+      return { settled, made: () => made() };
+    }
+
+    type Arrange = (browser: Browser, settled: Promise<void>) => void;
+    it.each<[string, Arrange]>([
+      [
+        'at a start, before the app shows',
+        (browser, settled) => {
+          browser.newBuildWaits();
+          void offlineWorker(browser.host())?.takeOverAtStart(2000, settled);
+        },
+      ],
+      [
+        'waiting when the app registers',
+        (browser, settled) => {
+          browser.newBuildWaits();
+          offlineWorker(browser.host())?.register(() => true, settled);
+        },
+      ],
+      [
+        'installed once the app has registered',
+        (browser, settled) => {
+          offlineWorker(browser.host())?.register(() => true, settled);
+          browser.installed(browser.newBuildInstalls(true));
+        },
+      ],
+      [
+        'waiting when the list shows, twice meanwhile',
+        (browser, settled) => {
+          const worker = offlineWorker(browser.host());
+          worker?.register(() => true, settled);
+          browser.newBuildWaits();
+          worker?.atSafeMoment();
+          worker?.atSafeMoment();
+        },
+      ],
+    ])('%s: once, after them', async (_case, arrange) => {
+      const browser = new Browser();
+      const page = pageRequests();
+      arrange(browser, page.settled);
+      await flush();
+      expect(browser.posted).toEqual([]);
+      page.made();
+      await flush();
+      expect(browser.posted).toEqual([TAKE_OVER]);
+    });
+
+    it('asks nothing when a reader has come up meanwhile: the list brings it', async () => {
+      const browser = new Browser();
+      const page = pageRequests();
+      const reading = { now: false };
+      browser.newBuildWaits();
+      const worker = offlineWorker(browser.host());
+      worker?.register(() => !reading.now, page.settled);
+      await flush();
+      reading.now = true;
+      page.made();
+      await flush();
+      expect(browser.posted).toEqual([]);
+      reading.now = false;
+      worker?.atSafeMoment();
+      await flush();
+      expect(browser.posted).toEqual([TAKE_OVER]);
+    });
+
+    it('at a start, asks nothing once the start has stopped waiting for the new build', async () => {
+      vi.useFakeTimers();
+      try {
+        const browser = new Browser();
+        const page = pageRequests();
+        browser.newBuildWaits();
+        const handedOver = offlineWorker(browser.host())?.takeOverAtStart(2000, page.settled);
+        await vi.advanceTimersByTimeAsync(2000);
+        await expect(handedOver).resolves.toBe(false);
+        page.made();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(browser.posted).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   describe('at a start, before the app shows', () => {
     it('lets a waiting new build take over, and the page loads again into it', async () => {
       const browser = new Browser();
@@ -209,9 +300,19 @@ describe('the offline worker, seen from the page', () => {
       const worker = await registered(browser);
       browser.newBuildWaits();
       worker?.atSafeMoment();
+      await flush();
       expect(browser.posted).toEqual([TAKE_OVER]);
       browser.takesOver();
       expect(browser.reload).toHaveBeenCalledOnce();
+    });
+
+    it("asks at the list's showing, while the reader it came back from is still on its way out", async () => {
+      const browser = new Browser();
+      // The reader's page leaves the screen only after the list has shown.
+      const worker = await registered(browser, { now: true });
+      browser.newBuildWaits();
+      worker?.atSafeMoment();
+      expect(browser.posted).toEqual([TAKE_OVER]);
     });
 
     it.each([
@@ -242,6 +343,7 @@ describe('the offline worker, seen from the page', () => {
         const worker = installing ?? browser.newBuildInstalls(true);
         expect(browser.posted).toEqual([]);
         browser.installed(worker);
+        await flush();
         expect(browser.posted).toEqual(posted);
       },
     );
@@ -252,6 +354,7 @@ describe('the offline worker, seen from the page', () => {
       const worker = await registered(browser, reading);
       browser.newBuildWaits();
       worker?.atSafeMoment();
+      await flush();
       reading.now = true;
       browser.takesOver();
       expect(browser.reload).not.toHaveBeenCalled();

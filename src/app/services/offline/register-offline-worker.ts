@@ -50,6 +50,11 @@ export class OfflineWorker {
   private registration: ServiceWorkerRegistration | undefined;
   /** Whether the page may load again now without interrupting the reader; before the app shows, it may. */
   private safeNow: () => boolean = () => true;
+  /** Settles once the page has made the requests of its start (see `register`). */
+  private settled: Promise<void> = Promise.resolve();
+  private settledNow = false;
+  /** A move to the new build waits for `settled`. */
+  private moving = false;
 
   constructor(
     private readonly container: WorkerContainer,
@@ -69,9 +74,17 @@ export class OfflineWorker {
    * Registers the worker of the build the page came from, and asks the site for a new build:
    * one found installs while the app runs, and takes over once it has installed if `safeNow`
    * says that the moment is safe (no chapter is being read), or else at the next safe moment.
+   *
+   * A new build is asked to take over only once `settled` has: the page has made the requests of
+   * its start. The build in use stops for the new one as soon as it has nothing to do, and a
+   * request that reaches it as it stops starts it again; the new build then waits until the
+   * browser stops that worker for idleness (pageLoadSettled).
    */
-  register(safeNow: () => boolean): void {
+  register(safeNow: () => boolean, settled: Promise<void> = Promise.resolve()): void {
     this.safeNow = safeNow;
+    this.settled = settled.then(() => {
+      this.settledNow = true;
+    });
     this.container
       .register(OFFLINE_WORKER, { scope: './', updateViaCache: 'none' })
       .then((registration) => {
@@ -96,24 +109,31 @@ export class OfflineWorker {
   }
 
   /**
-   * At a start, before the app shows: lets a new build that is waiting take over. True when it
-   * has, and the page is loading again into it; false at once when none waits, or once
-   * `limitMs` have passed without the new build taking over.
+   * At a start, before the app shows: lets a new build that is waiting take over, once `settled`
+   * has (the requests of the page's load are made; see `register`). True when it has, and the
+   * page is loading again into it; false at once when none waits, or once `limitMs` have passed
+   * without the new build taking over.
    */
-  async takeOverAtStart(limitMs: number): Promise<boolean> {
+  async takeOverAtStart(limitMs: number, settled: Promise<void> = Promise.resolve()): Promise<boolean> {
     if (this.container.controller === null) return false;
     this.registration = await this.container.getRegistration().catch(() => undefined);
     const waiting = this.registration?.waiting ?? null;
     if (waiting === null) return false;
-    const changed = new Promise<boolean>((resolve) => {
-      this.container.addEventListener('controllerchange', () => resolve(true));
-      setTimeout(() => resolve(false), limitMs);
-    });
     this.handingOver = true;
-    waiting.postMessage(TAKE_OVER);
-    // Too late: the app starts as it is. The new build taking over later still loads the page
-    // again into it if no chapter is being read then; under a reader it waits for the list.
-    return changed;
+    // Too late: the app starts as it is, and the new build is asked later, at the list. Taking
+    // over later, it still loads the page again into it if no chapter is being read then; under
+    // a reader it waits for the list.
+    let late = false;
+    return new Promise<boolean>((resolve) => {
+      this.container.addEventListener('controllerchange', () => resolve(true));
+      setTimeout(() => {
+        late = true;
+        resolve(false);
+      }, limitMs);
+      void settled.then(() => {
+        if (!late) waiting.postMessage(TAKE_OVER);
+      });
+    });
   }
 
   /**
@@ -130,6 +150,20 @@ export class OfflineWorker {
       this.reload();
       return;
     }
+    // The caller has found the moment safe; once the page had to settle first, it may no longer be.
+    if (this.settledNow) {
+      this.askToTakeOver();
+      return;
+    }
+    if (this.moving) return;
+    this.moving = true;
+    void this.settled.then(() => {
+      this.moving = false;
+      if (this.safeNow()) this.askToTakeOver();
+    });
+  }
+
+  private askToTakeOver(): void {
     const waiting = this.container.controller === null ? null : this.registration?.waiting;
     if (waiting === null || waiting === undefined) return;
     this.handingOver = true;
