@@ -41,24 +41,18 @@ const thisPage = (): LoadingPage => ({
 export function pageLoadSettled(page: LoadingPage = thisPage()): Promise<void> {
   const icon = page.iconAddress;
   if (icon === null) return page.loaded();
-  return page.loaded().then(
-    () =>
-      new Promise<void>((resolve) => {
-        // The icon may be among the fetches already seen: `done` can come before the watch's end.
-        let finished = false;
-        const watch = { stop: (): void => undefined };
-        const done = (): void => {
-          if (finished) return;
-          finished = true;
-          clearTimeout(limit);
-          watch.stop();
-          resolve();
-        };
-        const limit = setTimeout(done, ICON_WAIT_MS);
-        watch.stop = page.watchFetches((address) => {
-          if (address === icon) done();
-        });
-        if (finished) watch.stop();
-      }),
-  );
+  return page.loaded().then(() => {
+    let fetched = (): void => undefined;
+    const iconFetched = new Promise<void>((resolve) => (fetched = resolve));
+    // The icon may be among the fetches seen before: `fetched` can come before the watch's end.
+    const stop = page.watchFetches((address) => {
+      if (address === icon) fetched();
+    });
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<void>((resolve) => (limit = setTimeout(resolve, ICON_WAIT_MS)));
+    return Promise.race([iconFetched, givenUp]).finally(() => {
+      clearTimeout(limit);
+      stop();
+    });
+  });
 }
