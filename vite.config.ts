@@ -1,7 +1,7 @@
-import { join } from 'node:path';
-import { defineConfig, normalizePath } from 'vite';
+import { defineConfig } from 'vite';
 // The config's loader wants the files of its imports named in full.
 import { chosenBook, chosenWebBuild } from './tools/book-folder/chosen.js';
+import { bookChapters, CHAPTER_TABLE } from './tools/book-chapters/book-chapters-plugin.js';
 import { bookGate } from './tools/book-gate/book-gate-plugin.js';
 import { bookShell } from './tools/book-shell/book-shell-plugin.js';
 import { mayHaveSideEffects } from './tools/ionic-chunks/declarations-only.js';
@@ -13,7 +13,6 @@ import { webApp } from './tools/web-app/web-app-plugin.js';
 export default defineConfig(async ({ mode }) => {
   // The book that BOOK picks (the default book without it): the app imports it as `@book`.
   const { folder, book } = await chosenBook();
-  const chapters = `${normalizePath(join(folder, 'chapters'))}/`;
   return {
     root: 'src',
     base: './',
@@ -22,11 +21,13 @@ export default defineConfig(async ({ mode }) => {
     // The page shell's title, theme colour and splash are the book's, filled in at build time.
     // The browser build is an installable web app that reads offline: manifest and offline worker.
     // The home screen is drawn into the page shell at build time, so that it shows before any script.
-    // A book that fails its check does not build. A chunk that failed to load can be loaded again.
+    // A book that fails its check does not build. The chapters come after the first screen, each
+    // body when it is read. A chunk that failed to load can be loaded again.
     // The scripts that the start waits for keep to their budget (the test build adds its hooks).
     plugins: [
       bookShell(book),
       bookGate(folder),
+      bookChapters(folder, book),
       webApp(book),
       firstScreen(book),
       chunkAddresses(),
@@ -49,12 +50,10 @@ export default defineConfig(async ({ mode }) => {
       // Ionic's components index and iOS page transition only declare (see the module).
       rolldownOptions: {
         treeshake: { moduleSideEffects: mayHaveSideEffects },
-        // Each chapter's body is a chunk of its own, named for the chapter.
+        // The chapter table is named for what it is (each body is a text file, named for its chapter).
         output: {
           chunkFileNames: (chunk: { facadeModuleId: string | null }) =>
-            (chunk.facadeModuleId ?? '').startsWith(chapters)
-              ? 'assets/chapter-[name]-[hash].js'
-              : 'assets/[name]-[hash].js',
+            chunk.facadeModuleId === `\0${CHAPTER_TABLE}` ? 'assets/chapter-table-[hash].js' : 'assets/[name]-[hash].js',
         },
       },
     },

@@ -20,3 +20,20 @@ declare module 'chunk-address:*' {
   const address: string | null;
   export default address;
 }
+
+/**
+ * The book's chapters as the first chunk holds them: how many there are, and the titles of the
+ * rows that the first screen shows (tools/book-chapters/book-chapters-plugin.ts).
+ */
+declare module 'book-chapters:first' {
+  export const chapterCount: number;
+  export const firstTitles: readonly string[];
+  /** Where the build put the chapter table's chunk; null outside a build. */
+  export const chapterTableAddress: string | null;
+}
+
+/** Every chapter's title and the address of its body's text, in a chunk that comes later. */
+declare module 'book-chapters:table' {
+  export const titles: readonly string[];
+  export function bodyAddress(index: number): string;
+}

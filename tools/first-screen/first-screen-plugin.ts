@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 // Loaded by the Vite config, whose loader wants the files of its imports named in full.
 import type { BookSettings } from '../../src/app/data/book-settings.js';
 import { bookScreenTitle } from '../../src/app/data/screen-title.js';
+import { FIRST_SCREEN_ROWS } from '../book-chapters/book-chapters-plugin.js';
 import { themePalette } from '../book-shell/palette.js';
 
 /** The element's id; the app takes the drawing away by it (src/app/shell/first-screen.ts). */
@@ -20,8 +21,8 @@ const inlineIcon = (address: string): string =>
   address.replace(/^data:image\/svg\+xml;utf8,/, '').replace('<svg ', '<svg aria-hidden="true" ');
 
 /**
- * The home screen as the app draws it at start, in plain HTML and CSS: the title bar and one row
- * per chapter. Its texts are generated content (CSS `content`), so that nothing reads or finds them
+ * The home screen as the app draws it at start, in plain HTML and CSS: the title bar and the rows
+ * that the first screen shows, one per chapter. Its texts are generated content (CSS `content`), so that nothing reads or finds them
  * twice while the app's own screen is being built on top; the drawing is hidden from assistive
  * technology. Its rows take a tap, which the app keeps and opens that chapter for once its own
  * list is there: a row can take the focus (not from the keyboard), so that a tap that comes before
@@ -64,12 +65,16 @@ export const firstScreenStyle = (themeColor: string): string => `
 
 type DrawnBook = Pick<BookSettings, 'title' | 'author' | 'chapterTitles' | 'themeColor'>;
 
-/** Puts the drawing at the start of the page's body (under the splash), and its style in the head. */
-export function withFirstScreen(html: string, book: DrawnBook): string {
+/**
+ * Puts the drawing at the start of the page's body (under the splash), and its style in the head:
+ * the rows of the first screen (`rows`), however many chapters the book has.
+ */
+export function withFirstScreen(html: string, book: DrawnBook, rows = FIRST_SCREEN_ROWS): string {
   const body = /<body[^>]*>/.exec(html);
   if (body === null || !html.includes('</head>')) throw new Error('The page shell has no head or no body');
   const at = body.index + body[0].length;
-  const page = `${html.slice(0, at)}\n    ${firstScreenMarkup(book.chapterTitles, bookScreenTitle(book))}${html.slice(at)}`;
+  const drawing = firstScreenMarkup(book.chapterTitles.slice(0, rows), bookScreenTitle(book));
+  const page = `${html.slice(0, at)}\n    ${drawing}${html.slice(at)}`;
   return page.replace('</head>', `  <style>${firstScreenStyle(book.themeColor).trim()}</style>\n  </head>`);
 }
 

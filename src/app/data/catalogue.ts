@@ -1,72 +1,85 @@
-import { lazyChunk } from '../shared/lazy-chunk';
 import { book } from '@book/book';
+import { chapterCount, chapterTableAddress, firstTitles } from 'book-chapters:first';
+import { lazyChunk } from '../shared/lazy-chunk';
 import type { ChapterRecord } from './chapter-record';
 
-// The bodies are bundled at build time as text, each in a chunk of its own: they are most of the
-// app's bytes (the pictures above all) and the first screen shows none of them, so the start
-// loads the titles only. Nothing is read or fetched from outside the app. They are the chosen
-// book's (`@book`), keyed by a path whose form depends on where that book's folder is. Each is
-// read as its module, whose default export is its text: the same module whether its first load
-// or a load again after a failure brings it.
-const bodyFiles = import.meta.glob<{ default: string }>('@book/chapters/*.html', { query: '?raw' });
-// Where the build put each body's chunk, so that a load that failed can be tried again.
-const bodyAddresses = import.meta.glob<string | null>('@book/chapters/*.html', {
-  query: '?raw&chunk-address',
-  import: 'default',
-  eager: true,
-});
-const bodyChunks = new Map(
-  Object.entries(bodyFiles).map(([file, load]) => [file, lazyChunk(load, bodyAddresses[file] ?? null)]),
-);
+// The chapters are bundled at build time; nothing is read or fetched from outside the app. The
+// first chunk holds only how many there are and the titles that the first screen shows
+// (tools/book-chapters), so that it weighs the same for a book of any length. The other titles
+// and where each body is come with the chapter table, a chunk of its own loaded once the first
+// screen is up. Each body is a text file of the build, fetched when a reader needs it and let go
+// of once it has left the window of the bodies read last.
 
-/** The bodies loaded so far, by file; a record's `content` reads its body from here. */
-const loadedBodies = new Map<string, string>();
-/** The body file of each record that the catalogue made. */
-const bodyFileOf = new WeakMap<ChapterRecord, string>();
+type ChapterTable = typeof import('book-chapters:table');
 
-function bodyFile(id: string): string {
-  const file = Object.keys(bodyFiles).find((path) => path.endsWith(`/chapters/${id}.html`));
-  if (file === undefined) throw new Error(`The book has no body for chapter ${id}`);
-  return file;
+let table: ChapterTable | null = null;
+const tableChunk = lazyChunk(() => import('book-chapters:table'), chapterTableAddress);
+let tableLoaded = (): void => undefined;
+const tableCame = new Promise<void>((resolve) => (tableLoaded = resolve));
+
+/**
+ * Loads the chapter table once (every title, and where the bodies are); a load that failed is
+ * tried again at the next call.
+ */
+export function loadChapterTitles(): Promise<void> {
+  return tableChunk().then((loaded) => {
+    table = loaded;
+    tableLoaded();
+  });
+}
+
+/** Settles once the chapter table has come, whoever loaded it; it does not load it. */
+export function whenChapterTitlesLoaded(): Promise<void> {
+  return tableCame;
+}
+
+/** Whether every record's `chapter` holds its title: the table has come, or the first chunk had them all. */
+export function chapterTitlesLoaded(): boolean {
+  return table !== null || firstTitles.length === chapterCount;
+}
+
+/** How many bodies are kept once fetched: the one read, its two neighbours, and the two before. */
+export const BODY_WINDOW = 5;
+
+/** The bodies fetched last, by their chapter's place, the one used last at the end. */
+const bodies = new Map<number, string>();
+/** The fetches under way, by the chapter's place. */
+const fetching = new Map<number, Promise<void>>();
+/** The place of each record that the catalogue made. */
+const placeOf = new WeakMap<ChapterRecord, number>();
+
+function keep(place: number, body: string): void {
+  bodies.delete(place);
+  bodies.set(place, body);
+  for (const oldest of bodies.keys()) {
+    if (bodies.size <= BODY_WINDOW) break;
+    bodies.delete(oldest);
+  }
 }
 
 /**
- * One chapter record. Its `content` is the body's text once the body has been loaded
- * (`loadChapterBody`); until then it is empty, and the reader waits for the body.
+ * One chapter record. Its `chapter` is the title once the first chunk or the table has it (empty
+ * until then), and its `content` the body while the body is in the window (`loadChapterBody`;
+ * empty until then, and the reader waits for the body).
  */
-function chapterRecord(id: string, chapter: string, file: string): ChapterRecord {
+function chapterRecord(place: number): ChapterRecord {
   const record: ChapterRecord = {
-    id,
+    id: String(place + 1),
     book_id: book.bookId,
-    chapter,
+    get chapter() {
+      return table?.titles[place] ?? firstTitles[place] ?? '';
+    },
     get content() {
-      return loadedBodies.get(file) ?? '';
+      return bodies.get(place) ?? '';
     },
   };
-  bodyFileOf.set(record, file);
+  placeOf.set(record, place);
   return record;
 }
 
-/** Builds the seven chapter records in id order from the book folder (titles now, bodies later). */
+/** Builds the chapter records in id order, one for each chapter of the book (titles now, bodies later). */
 export function buildCatalogue(): ChapterRecord[] {
-  const chapters = book.chapterTitles.map((chapter, index) => {
-    const id = String(index + 1);
-    return chapterRecord(id, chapter, bodyFile(id));
-  });
-  // The benchmark's builds only (`VITE_BENCH_CHAPTERS=10000 vite build`): a long catalogue to time
-  // the list's filter on. Without the variable the whole branch is dropped from the build.
-  if (import.meta.env.VITE_BENCH_CHAPTERS)
-    return longCatalogue(chapters, Number(import.meta.env.VITE_BENCH_CHAPTERS));
-  return chapters;
-}
-
-/** `count` records that repeat the book's titles and bodies (shared, not copied), ids 1 to count. */
-export function longCatalogue(chapters: readonly ChapterRecord[], count: number): ChapterRecord[] {
-  return Array.from({ length: count }, (_, index) => {
-    const model = chapters[index % chapters.length] as ChapterRecord;
-    const round = Math.floor(index / chapters.length) + 1;
-    return chapterRecord(String(index + 1), `${model.chapter} ${round}`, bodyFileOf.get(model) ?? '');
-  });
+  return Array.from({ length: chapterCount }, (_, place) => chapterRecord(place));
 }
 
 /**
@@ -74,24 +87,42 @@ export function longCatalogue(chapters: readonly ChapterRecord[], count: number)
  * carries its body itself.
  */
 export function chapterBodyLoaded(record: ChapterRecord): boolean {
-  const file = bodyFileOf.get(record);
-  return file === undefined || loadedBodies.has(file);
+  const place = placeOf.get(record);
+  return place === undefined || bodies.has(place);
 }
 
-/** Loads the record's body once; settles when the record's `content` holds it. */
+/**
+ * Fetches the record's body into the window, unless it is there already (then it is marked as
+ * used last); settles once the record's `content` holds it. A fetch that failed is made again at
+ * the next call.
+ */
 export function loadChapterBody(record: ChapterRecord): Promise<void> {
-  const file = bodyFileOf.get(record);
-  return file === undefined ? Promise.resolve() : loadBodyFile(file);
+  const place = placeOf.get(record);
+  if (place === undefined) return Promise.resolve();
+  const body = bodies.get(place);
+  if (body !== undefined) {
+    keep(place, body);
+    return Promise.resolve();
+  }
+  let load = fetching.get(place);
+  if (load === undefined) {
+    load = loadChapterTitles()
+      .then(() => fetchBody((table as ChapterTable).bodyAddress(place)))
+      .then((text) => keep(place, text))
+      .finally(() => fetching.delete(place));
+    fetching.set(place, load);
+  }
+  return load;
 }
 
-/** Loads every chapter's body (the reader's neighbours and switches need them all). */
-export function loadChapterBodies(): Promise<void> {
-  return Promise.all(Object.keys(bodyFiles).map(loadBodyFile)).then(() => undefined);
-}
-
-/** Loads a body once (its chunk is kept); a load that failed is tried again at the next call. */
-function loadBodyFile(file: string): Promise<void> {
-  const load = bodyChunks.get(file);
-  if (load === undefined) return Promise.reject(new Error(`No chapter body ${file}`));
-  return load().then((body) => void loadedBodies.set(file, body.default));
+/** A body's text from the build; a failure names the file. */
+async function fetchBody(address: string): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetch(address);
+  } catch (failure) {
+    throw new Error(`The chapter body ${address} did not load: ${String(failure)}`);
+  }
+  if (!response.ok) throw new Error(`The chapter body ${address} did not load (${response.status})`);
+  return response.text();
 }

@@ -1,4 +1,5 @@
 import { appServices } from '../app.config';
+import { loadChapterTitles } from '../data/catalogue';
 import { loadReaderScreen } from '../screens/jdm-modal/reader-chunk';
 import { pageLoadSettled } from '../services/offline/page-settled';
 import { type OfflineWorker, offlineWorker } from '../services/offline/register-offline-worker';
@@ -58,13 +59,14 @@ export async function bootstrap(): Promise<void> {
     if (loaded) return;
     loaded = true;
     const failed = (failure: unknown): void => console.error(failure);
+    // The titles of the rows below the first screen first, then the reader; no chapter's body
+    // comes before a chapter is opened.
+    const titles = loadChapterTitles().catch(failed);
     const readerLoads = loadReaderScreen().then((reader) => {
-      void reader.prepareReaderBodies(appServices().dataProvider.data).catch(failed);
       void reader.buildReaderAhead().catch(failed);
-      // The bodies' loads, shared with their making above (which says what failed).
-      return reader.loadReaderBodies().catch(() => undefined);
+      return reader.loadReaderSanitizer().catch(failed);
     }, failed);
-    void Promise.all([defineLaterComponents(), readerLoads]).then(laterLoaded);
+    void Promise.all([defineLaterComponents(), titles, readerLoads]).then(laterLoaded);
   };
   // The offline worker is registered at once: the list's first showing is a safe moment for a new
   // build to take over, and the browser's own check for one starts with the page.

@@ -1,9 +1,12 @@
 import sanitizerAddress from 'chunk-address:./chapter-sanitizer';
 import { lazyChunk } from '../../shared/lazy-chunk';
 
-type Sanitize = (html: string) => string;
+import type { ChapterSanitizing } from './chapter-sanitizer';
 
-let sanitize: Sanitize | null = null;
+type Sanitizer = typeof import('./chapter-sanitizer');
+export type { ChapterSanitizing };
+
+let sanitizer: Sanitizer | null = null;
 let loading: Promise<void> | null = null;
 
 const sanitizerChunk = lazyChunk(() => import('./chapter-sanitizer'), sanitizerAddress);
@@ -15,8 +18,8 @@ const sanitizerChunk = lazyChunk(() => import('./chapter-sanitizer'), sanitizerA
  */
 export function loadChapterSanitizer(): Promise<void> {
   loading ??= sanitizerChunk().then(
-    (sanitizer) => {
-      sanitize = sanitizer.sanitizeChapterHtml;
+    (loaded) => {
+      sanitizer = loaded;
     },
     (failure: unknown) => {
       loading = null;
@@ -28,7 +31,12 @@ export function loadChapterSanitizer(): Promise<void> {
 
 /** Whether `sanitizeChapterHtml` can run: the sanitiser has been loaded. */
 export function chapterSanitizerReady(): boolean {
-  return sanitize !== null;
+  return sanitizer !== null;
+}
+
+function loadedSanitizer(): Sanitizer {
+  if (sanitizer === null) throw new Error('The chapter sanitiser is not loaded yet');
+  return sanitizer;
 }
 
 /**
@@ -37,8 +45,12 @@ export function chapterSanitizerReady(): boolean {
  * loaded (`loadChapterSanitizer`).
  */
 export function sanitizeChapterHtml(html: string): string {
-  if (sanitize === null) throw new Error('The chapter sanitiser is not loaded yet');
-  return sanitize(html);
+  return loadedSanitizer().sanitizeChapterHtml(html);
+}
+
+/** The sanitising of a body piece by piece, as the reader shows it; the sanitiser must have been loaded. */
+export function chapterSanitizing(html: string): ChapterSanitizing {
+  return new (loadedSanitizer().ChapterSanitizing)(html);
 }
 
 // The test build lets the browser tests run the reader's own sanitiser on hostile fragments.

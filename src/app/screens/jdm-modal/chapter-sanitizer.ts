@@ -1,5 +1,14 @@
 import createPurifier, { type DOMPurify } from 'dompurify';
-import { markupOverBudget, treeOverBudget } from './chapter-budget';
+import {
+  CHAPTER_LIMITS,
+  emptyFigures,
+  MarkupMeasure,
+  measureTree,
+  overLimits,
+  TextRuns,
+  type ChapterFigures,
+} from './chapter-limits';
+import { chapterPieces } from './chapter-pieces';
 
 /**
  * What a chapter body may hold: paragraphs and their alignment, headings, emphasis, the
@@ -80,11 +89,11 @@ const ATTRIBUTE_VALUES: ReadonlyMap<string, (value: string) => boolean> = new Ma
 /** What the reader shows in place of a body it cannot show. */
 export const UNSHOWN_CHAPTER = '<p>This chapter cannot be shown.</p>';
 
-/** A body beyond the budget, found while the sanitiser parses it. */
-class OverBudget extends Error {}
+/** A body beyond the limits, found while the sanitiser parses it. */
+class OverLimits extends Error {}
 
-/** The next node the sanitiser visits is the root of its parse of a body. */
-let measuring = false;
+/** The body whose piece the sanitiser parses next: it measures the parse's root before the walk. */
+let measuring: ChapterSanitizing | null = null;
 let purifier: DOMPurify | null = null;
 
 /** A sanitiser of the reader's own, so that its rules never leak into another use. */
@@ -93,10 +102,10 @@ function chapterPurifier(): DOMPurify {
   instance.addHook('beforeSanitizeElements', (node) => {
     // The walk starts at the root of the sanitiser's parse: the whole tree is there to measure
     // before any of it is walked.
-    if (!measuring) return;
-    measuring = false;
-    const excess = treeOverBudget(node);
-    if (excess !== null) throw new OverBudget(excess);
+    const body = measuring;
+    if (body === null) return;
+    measuring = null;
+    body.measureParse(node);
   });
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     // Pictures come only from inside the record (anything else would be fetched from outside), a
@@ -107,29 +116,82 @@ function chapterPurifier(): DOMPurify {
   return instance;
 }
 
-/** Says in the log why a body is not shown, and gives what the reader shows in its place. */
-function unshown(reason: string): string {
-  console.error(`The chapter cannot be shown: ${reason}`);
-  return UNSHOWN_CHAPTER;
+/**
+ * The sanitising of one body, piece by piece (chapter-pieces.ts): each piece is measured against
+ * the limits (chapter-limits.ts), as text before it is parsed and as a tree once it is, then made
+ * inert. A body found beyond the limits, at any piece, or one that the sanitiser fails on, is
+ * refused: it is shown as one line saying that the chapter cannot be shown, and the reason goes
+ * to the log.
+ */
+export class ChapterSanitizing {
+  /** Why the body is refused, once it is. */
+  refused: string | null = null;
+  private readonly pieces: string[];
+  private next = 0;
+  private readonly markup = new MarkupMeasure();
+  private readonly tree: ChapterFigures = emptyFigures();
+  private readonly treeRuns = new TextRuns(this.tree);
+
+  constructor(html: string) {
+    if (html.length > CHAPTER_LIMITS.characters) {
+      this.pieces = [];
+      this.refuse(overLimits({ characters: html.length }) ?? '');
+    } else this.pieces = chapterPieces(html);
+  }
+
+  /** How many pieces the body is made of. */
+  get length(): number {
+    return this.pieces.length;
+  }
+
+  /** Whether every piece has been sanitised, or the body refused. */
+  get done(): boolean {
+    return this.refused !== null || this.next >= this.pieces.length;
+  }
+
+  /** The next piece, inert; or, once the body is refused, the line said in its place. */
+  sanitizeNext(): string {
+    if (this.refused !== null) return UNSHOWN_CHAPTER;
+    const piece = this.pieces[this.next] ?? '';
+    this.next += 1;
+    this.markup.add(piece);
+    const excess = overLimits(this.done ? this.markup.end() : this.markup.figures);
+    if (excess !== null) return this.refuse(excess);
+    purifier ??= chapterPurifier();
+    try {
+      measuring = this;
+      return purify(purifier, piece);
+    } catch (failure) {
+      return this.refuse(failure instanceof OverLimits ? failure.message : String(failure));
+    } finally {
+      measuring = null;
+    }
+  }
+
+  /** The sanitiser's parse of the piece, measured before it is walked. */
+  measureParse(root: Node): void {
+    measureTree(root, this.tree, this.treeRuns);
+    const excess = overLimits(this.tree);
+    if (excess !== null) throw new OverLimits(excess);
+  }
+
+  private refuse(reason: string): string {
+    this.refused = reason;
+    console.error(`The chapter cannot be shown: ${reason}`);
+    return UNSHOWN_CHAPTER;
+  }
 }
 
 /**
- * Makes a chapter body inert: formatting and embedded pictures stay, nothing active does. A body
- * beyond the budget (see chapter-budget.ts), or one that the sanitiser fails on, gives one line
- * saying that the chapter cannot be shown, and the reason goes to the log.
+ * Makes a chapter body inert, whole: formatting and embedded pictures stay, nothing active does.
+ * A body beyond the limits (see chapter-limits.ts), or one that the sanitiser fails on, gives one
+ * line saying that the chapter cannot be shown, and the reason goes to the log.
  */
 export function sanitizeChapterHtml(html: string): string {
-  const excess = markupOverBudget(html);
-  if (excess !== null) return unshown(excess);
-  purifier ??= chapterPurifier();
-  try {
-    measuring = true;
-    return purify(purifier, html);
-  } catch (failure) {
-    return unshown(failure instanceof OverBudget ? failure.message : String(failure));
-  } finally {
-    measuring = false;
-  }
+  const body = new ChapterSanitizing(html);
+  const pieces: string[] = [];
+  while (!body.done) pieces.push(body.sanitizeNext());
+  return body.refused === null ? pieces.join('') : UNSHOWN_CHAPTER;
 }
 
 function purify(instance: DOMPurify, html: string): string {

@@ -3,7 +3,7 @@ import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
 import { Screen } from '../screen';
-import { readerBody, whenReaderBodyReady } from './reader-bodies';
+import { prepareNeighbours, readerBody, whenReaderBodyReady, type ReaderBody } from './reader-bodies';
 import { readerView } from './reader-view';
 import { SWIPE_LEFT, SWIPE_RIGHT, swipeDirection } from './swipe-direction';
 
@@ -24,8 +24,10 @@ export class JdmModalPage extends Screen {
   /** The reading area, once the view is built; used to scroll back to the top after a switch. */
   content: HTMLIonContentElement | null = null;
   private gesture: Gesture | null = null;
-  /** The body markup in the card, once one is. */
-  private shownBody: string | null = null;
+  /** The record whose body the card shows, or is being filled with. */
+  private shownFor: ChapterRecord | null = null;
+  /** Counts the bodies put in the card: the filling of one stops once another has taken its place. */
+  private filling = 0;
 
   constructor(
     record: ChapterRecord,
@@ -61,29 +63,49 @@ export class JdmModalPage extends Screen {
   }
 
   /**
-   * Puts the shown chapter's body into the card once it has changed. The bodies and the sanitiser
-   * come once the first screen is up, and each body's markup is made ahead at idle; a chapter shown
-   * before then shows its body as soon as it is there.
+   * Puts the shown chapter's body into the card once the record has changed. The sanitiser comes
+   * once the first screen is up, and each body's text when it is first read: a chapter shown
+   * before they are there shows its body as soon as they are. A long body comes piece by piece:
+   * its first piece at once, each of the others in a task of its own, so that the first screen
+   * shows at once and the reader keeps answering while the rest comes. The neighbours are made
+   * ahead at idle, for the switch.
    */
   private showBody(): void {
-    const body = this.querySelector('.chapter-body');
-    if (body === null) return;
+    const card = this.querySelector('.chapter-body');
     const record = this.item;
-    const markup = readerBody(record);
-    if (markup === null) {
-      body.replaceChildren();
-      this.shownBody = null;
+    if (card === null || this.shownFor === record) return;
+    this.shownFor = record;
+    const turn = (this.filling += 1);
+    card.replaceChildren();
+    const body = readerBody(record);
+    if (body === null) {
       void whenReaderBodyReady(record)
         .then(() => {
-          if (this.item === record) this.showBody();
+          if (turn !== this.filling) return;
+          this.shownFor = null;
+          this.showBody();
         })
         .catch((failure: unknown) => console.error(failure));
       return;
     }
-    if (this.shownBody === markup) return;
+    card.classList.toggle('chapter-body-long', body.long);
+    this.fillBody(card, body, turn, 0);
+    prepareNeighbours(this.dataData.data, record);
+  }
+
+  /** Shows the body's pieces from `shown` on: one now, the next in a task of its own. */
+  private fillBody(card: Element, body: ReaderBody, turn: number, shown: number): void {
+    if (turn !== this.filling) return;
+    if (shown >= body.pieces.length && !body.makeNext()) return;
+    if (body.refused) {
+      // Set as markup in place: the line said in place of the body.
+      card.innerHTML = body.pieces[0] ?? '';
+      return;
+    }
     // Set as markup in place: the body is the reader's largest part, parsed once.
-    body.innerHTML = markup;
-    this.shownBody = markup;
+    card.insertAdjacentHTML('beforeend', body.pieces[shown] ?? '');
+    if (shown + 1 < body.pieces.length || !body.complete)
+      setTimeout(() => this.fillBody(card, body, turn, shown + 1), 0);
   }
 
   private get isFirst(): boolean {

@@ -1,66 +1,127 @@
-import { chapterBodyLoaded, loadChapterBodies, loadChapterBody } from '../../data/catalogue';
+import { BODY_WINDOW, chapterBodyLoaded, loadChapterBody } from '../../data/catalogue';
 import type { ChapterRecord } from '../../data/chapter-record';
 import { whenIdle } from '../../shared/render-timing';
-import { chapterSanitizerReady, loadChapterSanitizer, sanitizeChapterHtml } from './chapter-html';
-import { nestChapterHeadings } from './chapter-outline';
+import {
+  chapterSanitizerReady,
+  chapterSanitizing,
+  loadChapterSanitizer,
+  type ChapterSanitizing,
+} from './chapter-html';
+import { nestChapterHeadings, topHeadingLevel } from './chapter-outline';
 
 /** The screen's title is a level 1 heading and the chapter's title in the card a level 2 one. */
 const CARD_TITLE_LEVEL = 2;
 
 /**
- * The reader's markup of each body, by the body's text: sanitised, its headings placed under the
- * card's title. One entry for each body of the book, made once and kept for every reader after.
+ * A body as the reader shows it, made piece by piece: each piece sanitised, its headings placed
+ * under the card's title. A refused body is the one line said in its place.
  */
-const prepared = new Map<string, string>();
+export class ReaderBody {
+  /** The pieces made so far, in order. */
+  readonly pieces: string[] = [];
+  private sanitizing: ChapterSanitizing | null;
+  private readonly topLevel: number;
+  /** Whether the body comes in more than one piece. */
+  readonly long: boolean;
 
-function prepare(content: string): string {
-  let markup = prepared.get(content);
-  if (markup === undefined) {
-    const template = document.createElement('template');
-    template.innerHTML = sanitizeChapterHtml(content);
-    nestChapterHeadings(template.content, CARD_TITLE_LEVEL);
-    markup = template.innerHTML;
-    prepared.set(content, markup);
+  constructor(content: string) {
+    this.sanitizing = chapterSanitizing(content);
+    this.long = this.sanitizing.length > 1;
+    this.topLevel = topHeadingLevel(content);
   }
-  return markup;
+
+  /** Whether the body was refused: its one piece is the line that says so. */
+  refused = false;
+
+  /** Whether every piece has been made. */
+  get complete(): boolean {
+    return this.sanitizing === null;
+  }
+
+  /** Makes the next piece; false once every piece has been made. */
+  makeNext(): boolean {
+    const sanitizing = this.sanitizing;
+    if (sanitizing === null) return false;
+    const markup = sanitizing.sanitizeNext();
+    if (sanitizing.refused !== null) {
+      this.refused = true;
+      this.pieces.splice(0, this.pieces.length, markup);
+    } else {
+      const template = document.createElement('template');
+      template.innerHTML = markup;
+      nestChapterHeadings(template.content, CARD_TITLE_LEVEL, this.topLevel);
+      this.pieces.push(template.innerHTML);
+    }
+    // Once made, the body's text goes with its sanitising.
+    if (sanitizing.done) this.sanitizing = null;
+    return true;
+  }
+
+  /** Makes every piece left. */
+  makeAll(): void {
+    while (this.makeNext());
+  }
+}
+
+/** The bodies made last, by record, the one used last at the end: a window of the book. */
+const made = new Map<ChapterRecord, ReaderBody>();
+
+function keep(record: ChapterRecord, body: ReaderBody): ReaderBody {
+  made.delete(record);
+  made.set(record, body);
+  for (const oldest of made.keys()) {
+    if (made.size <= BODY_WINDOW) break;
+    made.delete(oldest);
+  }
+  return body;
 }
 
 /**
- * The record's body as the reader shows it, or null while its body or the sanitiser has not come
- * yet (`whenReaderBodyReady`). Made at once if it was not made ahead.
+ * The record's body as the reader shows it (its pieces made so far, which the reader makes on as
+ * it shows them), or null while its text or the sanitiser has not come yet (`whenReaderBodyReady`).
  */
-export function readerBody(record: ChapterRecord): string | null {
+export function readerBody(record: ChapterRecord): ReaderBody | null {
+  const body = made.get(record);
+  if (body !== undefined) return keep(record, body);
   if (!chapterSanitizerReady() || !chapterBodyLoaded(record)) return null;
-  return prepare(record.content);
+  return keep(record, new ReaderBody(record.content));
 }
 
-/** Settles once `readerBody` can answer for the record. */
+/** Settles once `readerBody` can answer for the record (its text loaded, and the sanitiser). */
 export function whenReaderBodyReady(record: ChapterRecord): Promise<void> {
   return Promise.all([loadChapterSanitizer(), loadChapterBody(record)]).then(() => undefined);
 }
 
-/** Loads every body and the sanitiser (each once; a load that failed is tried again at the next call). */
-export function loadReaderBodies(): Promise<void> {
-  return Promise.all([loadChapterSanitizer(), loadChapterBodies()]).then(() => undefined);
-}
+/** The neighbours being made ahead: a new reading position stops the making for the one before. */
+let neighbours = 0;
 
 /**
- * Loads the bodies and the sanitiser, then makes the reader's markup of every body ahead, one body
- * in each idle period, so that no opening or switch waits for it (nor for an idle callback that
- * lands in the middle of it).
+ * Makes ahead the bodies of the chapters before and after `record` (of `records`), for the
+ * switch: each fetched, then made one piece in each idle period, so that no switch waits for it
+ * (nor for an idle callback that lands in the middle of it). A failed fetch is left for the
+ * switch to try again.
  */
-export function prepareReaderBodies(records: readonly ChapterRecord[]): Promise<void> {
-  return loadReaderBodies().then(
-    () =>
-      new Promise<void>((resolve) => {
-        const waiting = [...new Set(records.map((record) => record.content))];
-        const next = (): void => {
-          const content = waiting.shift();
-          if (content === undefined) return resolve();
-          prepare(content);
+export function prepareNeighbours(records: readonly ChapterRecord[], record: ChapterRecord): void {
+  const turn = (neighbours += 1);
+  const at = records.indexOf(record);
+  if (at < 0) return;
+  const around = [records[at + 1], records[at - 1]].filter((other) => other !== undefined);
+  const next = (): void => {
+    const other = around[0];
+    if (turn !== neighbours || other === undefined) return;
+    const body = readerBody(other);
+    if (body === null) {
+      void whenReaderBodyReady(other).then(
+        () => whenIdle(next),
+        () => {
+          around.shift();
           whenIdle(next);
-        };
-        whenIdle(next);
-      }),
-  );
+        },
+      );
+      return;
+    }
+    if (!body.makeNext()) around.shift();
+    whenIdle(next);
+  };
+  whenIdle(next);
 }

@@ -3,6 +3,7 @@ import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { book } from '@book/book';
 import { html, nothing } from 'lit';
 import { appServices } from '../../app.config';
+import { chapterTitlesLoaded, loadChapterTitles, whenChapterTitlesLoaded } from '../../data/catalogue';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
 import { bookScreenTitle } from '../../data/screen-title';
@@ -45,11 +46,28 @@ class ChapterRowLayout extends FlowLayout {
 }
 const LIST_LAYOUT = { type: ChapterRowLayout };
 
+/** Settles once the component has drawn itself (Ionic marks it `hydrated` then). */
+function drawn(component: Element): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      if (!component.classList.contains('hydrated')) return false;
+      resolve();
+      return true;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(component, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
 /** The home screen: the chapter list with its search and the share button. */
 export class JdmPage extends ScreenWithSearch {
   static override properties = {
     items: { state: true },
     shareBuilt: { state: true },
+    listReady: { state: true },
   };
 
   /** The app's first home screen has been painted: the share button of a later one comes at once. */
@@ -65,6 +83,15 @@ export class JdmPage extends ScreenWithSearch {
    * after the rows have been painted: the rows, which the reader is waiting for, come first.
    */
   declare private shareBuilt: boolean;
+  /**
+   * The list's content area is ready: the virtualiser takes the scroller that the list sits in
+   * once, when it starts, and the content area puts the list into its scroller only once it has
+   * drawn itself. Started before, the virtualiser followed the content area's frame, which never
+   * scrolls, and the rows past the first it built vanished as the list scrolled.
+   */
+  declare private listReady: boolean;
+  private readonly listShown: Promise<void>;
+  private showList = (): void => undefined;
 
   constructor(
     readonly dataData: DataProvider = appServices().dataProvider,
@@ -73,15 +100,46 @@ export class JdmPage extends ScreenWithSearch {
   ) {
     super();
     this.shareBuilt = JdmPage.startPainted;
+    this.listReady = false;
+    this.listShown = new Promise((resolve) => (this.showList = resolve));
     this.items = [];
     this.initializeItems();
     this.dataData.showBanner();
+    // The titles past the first screen's come with the chapter table, after the first screen.
+    if (!chapterTitlesLoaded()) void whenChapterTitlesLoaded().then(() => this.titlesLoaded());
     this.addEventListener('ionViewWillEnter', () => (this.opening = false));
     this.addEventListener('ionViewDidEnter', () => void this.focusOpeningRow());
   }
 
-  /** The list has shown rows: at the start, the share button follows once they are painted. */
-  private readonly rowsShown = (): void => {
+  protected override firstUpdated(): void {
+    const content = this.querySelector('ion-content');
+    void (content === null ? Promise.resolve() : drawn(content)).then(() => (this.listReady = true));
+  }
+
+  protected override updated(): void {
+    if (this.listReady) this.showList();
+  }
+
+  /** The navigation host shows the screen once its list is there. */
+  override async componentOnReady(): Promise<this> {
+    await this.listShown;
+    return super.componentOnReady();
+  }
+
+  /** Every title has come: the rows shown, or the filter's result, take them in. */
+  private titlesLoaded(): void {
+    const text = this.searchbar.value?.value;
+    if (this.toggled && text) this.items = filterChapters(this.dataData.data, text);
+    else this.requestUpdate();
+  }
+
+  /**
+   * The list has shown rows: rows past the first screen's titles load the chapter table at once
+   * if it has not come yet; at the start, the share button follows once the rows are painted.
+   */
+  private readonly rowsShown = (event: Event): void => {
+    const last = this.items[(event as Event & { last?: number }).last ?? 0];
+    if (last !== undefined && last.chapter === '') void loadChapterTitles().catch(() => undefined);
     if (this.shareBuilt) return;
     void afterNextPaint().then(() => {
       JdmPage.startPainted = true;
@@ -98,6 +156,8 @@ export class JdmPage extends ScreenWithSearch {
     this.initializeItems();
     const text = (event.target as HTMLIonSearchbarElement | null)?.value;
     this.items = filterChapters(this.dataData.data, text);
+    // A search before every title has come finds them once they have (`titlesLoaded`).
+    if (!chapterTitlesLoaded()) void loadChapterTitles().catch(() => undefined);
   }
 
   openModal(record: ChapterRecord): void {
@@ -222,12 +282,16 @@ export class JdmPage extends ScreenWithSearch {
       </ion-header>
       <ion-content>
         <ion-list class="chapter-list" lines="full" @visibilityChanged=${this.rowsShown}>
-          ${virtualize({
-            items: this.items as ChapterRecord[],
-            layout: LIST_LAYOUT,
-            renderItem: this.renderRow,
-            keyFunction: byPlace,
-          })}
+          ${
+            this.listReady
+              ? virtualize({
+                  items: this.items as ChapterRecord[],
+                  layout: LIST_LAYOUT,
+                  renderItem: this.renderRow,
+                  keyFunction: byPlace,
+                })
+              : nothing
+          }
         </ion-list>
         ${this.shareBuilt ? this.shareButton() : nothing}
       </ion-content>
