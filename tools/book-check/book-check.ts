@@ -1,9 +1,11 @@
 /**
- * The strict check of a book folder: the chapter bodies, the chapter titles, the book's
- * settings (its names, ids, release and colour), the ad units, the book list, the references, the
- * avatar and the placeholders a new folder still has. The form is the same for every book; the figures of one book come from its profile.ts.
+ * The strict check of a book folder: the chapter bodies (their form, and their cost against the
+ * reader's limits), the chapter titles, the book's settings (its names, ids, release and colour),
+ * the ad units, the book list, the references, the avatar and the placeholders a new folder still
+ * has. The form is the same for every book; the figures of one book come from its profile.ts.
  * Pure logic: it is given the folder's contents and returns what is wrong.
  */
+import { measureMarkup, overLimits } from '../../src/app/screens/jdm-modal/chapter-limits';
 import { checkChapter, type ChapterFacts } from './chapter-check';
 import {
   checkAds,
@@ -68,6 +70,10 @@ export function checkBook(folder: BookFolderContents): Violation[] {
       continue;
     }
     const facts = checkChapter(id, bytes, report);
+    // The reader's own measure of what a body costs: a chapter beyond it would show one line
+    // saying that it cannot be shown.
+    const excess = overLimits(measureMarkup(new TextDecoder().decode(bytes)));
+    if (excess !== null) report(`the reader would not show it: ${excess}`);
     if (profile && facts.words < profile.minChapterWords)
       report(`has ${facts.words} words of running text (at least ${profile.minChapterWords})`);
     chapters.push(facts);

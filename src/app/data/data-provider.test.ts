@@ -3,7 +3,8 @@ import { FakeAdClient } from '../services/ads/fake';
 import { FakeLoaderPresenter, FakeToastPresenter } from '../services/feedback/fake';
 import { FakeKeyValueStore } from '../services/storage/fake';
 import { adUnitSettings } from '../services/ads/ad-units';
-import { loadChapterBodies } from './catalogue';
+import { loadChapterBody } from './catalogue';
+import { bookBodies } from './chapter-bodies.fixture';
 import { DataProvider, NO_CHAPTER_FOUND } from './data-provider';
 
 const journal = vi.hoisted((): string[] => []);
@@ -95,13 +96,15 @@ describe('DataProvider construction', () => {
 
   it('holds the seven chapters in id order, each of the book 33', async () => {
     const { provider } = makeProvider();
-    await loadChapterBodies();
+    vi.stubGlobal('fetch', bookBodies().fetch);
     expect(provider.data.map((record) => record.id)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     for (const record of provider.data) {
       expect(record.book_id).toBe('33');
       expect(record.chapter).not.toBe('');
+      await loadChapterBody(record);
       expect(record.content).toMatch(/<(p|h1|h2)[\s>]/);
     }
+    vi.unstubAllGlobals();
   });
 });
 

@@ -85,20 +85,34 @@ describe('sanitizeChapterHtml', () => {
   const chaptersDir = join(import.meta.dirname, '..', '..', 'data', 'books', 'lanternfall', 'chapters');
   const chapters = readdirSync(chaptersDir).map((file) => readFileSync(join(chaptersDir, file), 'utf8'));
 
-  it("shows every chapter of the book's own", () => {
+  it("shows every chapter of the book's own, and the same whether sanitised whole or in pieces", async () => {
     expect(chapters).toHaveLength(7);
-    for (const body of chapters) expect(sanitizeChapterHtml(body)).not.toBe(UNSHOWN_CHAPTER);
+    const { default: createPurifier } = await import('dompurify');
+    for (const body of chapters) {
+      const shown = sanitizeChapterHtml(body);
+      expect(shown).not.toBe(UNSHOWN_CHAPTER);
+      // Pieces that begin at block starts change nothing of a body in the book's form.
+      const whole = createPurifier(window).sanitize(body, { ALLOWED_TAGS: ['#text'], KEEP_CONTENT: true });
+      expect(shown.replace(/<[^>]*>/g, '')).toBe(whole.replace(/<[^>]*>/g, ''));
+    }
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('shows a long body of 20,000 headings, piece by piece', () => {
+    const body = '<h2>h</h2>'.repeat(20_000);
+    expect(sanitizeChapterHtml(body)).toBe(body);
     expect(logged).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['5 MB of text', `<p>${'lorem ipsum '.repeat(440_000)}</p>`, 'characters of markup'],
-    ['a million line breaks', '<br>'.repeat(1_000_000), 'characters of markup'],
-    ['200,000 headings', '<h2>h</h2>'.repeat(200_000), 'characters of markup'],
-    ['20,000 headings', '<h2>h</h2>'.repeat(20_000), 'tags'],
-    ['a table 10,000 deep', '<table><tbody><tr><td>'.repeat(10_000), 'tags'],
-    ['40 tables inside each other', '<table><tbody><tr><td>'.repeat(40), 'nest more than 32 deep'],
+    ['5 MB of text in one paragraph', `<p>${'lorem ipsum '.repeat(440_000)}</p>`, 'characters of text in one block'],
+    ['9 MB of text', `<p>${'lorem ipsum '.repeat(1_000)}</p>\r\n`.repeat(750), 'characters of markup'],
+    ['a million line breaks', '<br>'.repeat(1_000_000), 'tags'],
+    ['200,000 headings', '<h2>h</h2>'.repeat(200_000), 'tags'],
+    ['a table 10,000 deep', '<table><tbody><tr><td>'.repeat(10_000), 'levels of nested elements'],
+    ['40 tables inside each other', '<table><tbody><tr><td>'.repeat(40), 'levels of nested elements'],
     ['a tag with 50,000 attributes', `<p ${'a '.repeat(50_000)}>x</p>`, 'attributes'],
+    ['a flood of bidi controls', `<p>${'&#8238;a'.repeat(33_000)}</p>`, 'bidi controls'],
     [
       'formatting that the parser rebuilds in every paragraph',
       `<p>${Array.from({ length: 300 }, (_, i) => `<b title="${i}">`).join('')}</p>${'<p>x</p>'.repeat(300)}`,
@@ -107,7 +121,12 @@ describe('sanitizeChapterHtml', () => {
     [
       'the same formatting rebuilt in every paragraph',
       `<p>${'<b><b><b><i><i><i><em><em><em>'}</p>${'<p>x</p>'.repeat(200)}`,
-      'elements',
+      'elements in one piece that the parser makes beyond the tags written',
+    ],
+    [
+      'the formatting rebuilt in every piece of a long body',
+      `${'<p>a</p>'.repeat(40)}${`<p><b><b><b><i><i><i>${'<p>x</p>'.repeat(299)}`.repeat(20)}`,
+      'elements in one piece that the parser makes beyond the tags written',
     ],
   ])('does not show %s: one line instead, and the reason in the log', (_case, body, reason) => {
     expect(sanitizeChapterHtml(body)).toBe(UNSHOWN_CHAPTER);

@@ -26,13 +26,16 @@ export const CHAPTER_LIMITS = {
   /** Elements once parsed, and how deep they nest. */
   elements: 150_000,
   depth: 32,
+  /**
+   * Elements that the parser makes in one piece beyond the tags written there: it rebuilds the
+   * formatting that a paragraph left open in every paragraph after.
+   */
+  rebuiltElements: 256,
   /** Characters of text in one block (a paragraph, a heading, a table's cell). */
   blockText: 100_000,
   /** Bidi controls (embeddings, overrides, isolates and marks) in the body, and in one block. */
   bidiControls: 20_000,
   blockBidiControls: 500,
-  /** Combining marks in the body. */
-  combiningMarks: 200_000,
   /** Right-to-left letters, combining marks and bidi controls in one block: the text that the layout shapes the slow way. */
   blockComplexText: 20_000,
 } as const;
@@ -51,10 +54,10 @@ export const emptyFigures = (): ChapterFigures => ({
   formattingWithAttributes: 0,
   elements: 0,
   depth: 0,
+  rebuiltElements: 0,
   blockText: 0,
   bidiControls: 0,
   blockBidiControls: 0,
-  combiningMarks: 0,
   blockComplexText: 0,
 });
 
@@ -69,10 +72,10 @@ const OVER: Readonly<Record<Figure, string>> = {
   formattingWithAttributes: 'formatting tags with attributes',
   elements: 'elements',
   depth: 'levels of nested elements',
+  rebuiltElements: 'elements in one piece that the parser makes beyond the tags written',
   blockText: 'characters of text in one block',
   bidiControls: 'bidi controls',
   blockBidiControls: 'bidi controls in one block',
-  combiningMarks: 'combining marks',
   blockComplexText: 'right-to-left letters, combining marks and bidi controls in one block',
 };
 
@@ -122,7 +125,7 @@ function kindOf(code: number): number {
 
 /**
  * The text of a body, block by block: the largest block and the most of each costly kind in one,
- * and the body's bidi controls and combining marks. A block ends where the reader's paragraphs,
+ * and the body's bidi controls. A block ends where the reader's paragraphs,
  * headings and table parts begin or end (the elements that the sanitiser keeps as blocks).
  */
 export class TextRuns {
@@ -149,7 +152,6 @@ export class TextRuns {
       this.bidi += 1;
       if (this.bidi > figures.blockBidiControls) figures.blockBidiControls = this.bidi;
     }
-    if (kind & MARK) figures.combiningMarks += 1;
     this.complex += 1;
     if (this.complex > figures.blockComplexText) figures.blockComplexText = this.complex;
   }
@@ -422,6 +424,7 @@ export class MarkupMeasure {
 
   /** The markup has ended: the figures are complete. */
   end(): ChapterFigures {
+    if (this.blockTags > this.figures.tagsInBlock) this.figures.tagsInBlock = this.blockTags;
     // A reference that the markup ends in stands for its own text.
     this.runs.plain(this.carried.length);
     this.carried = '';
@@ -525,8 +528,9 @@ export class MarkupMeasure {
     // A tag's name starts with a letter, right after `<` or `</`.
     if (isLetter(code) && (this.previous === LT || (this.previous === SLASH && this.beforePrevious === LT))) {
       figures.tags += 1;
-      this.blockTags += 1;
+      // The tags before this one count for their block: this one may begin the next.
       if (this.blockTags > figures.tagsInBlock) figures.tagsInBlock = this.blockTags;
+      this.blockTags += 1;
       this.current[In.TagName] = Math.max(this.current[In.TagName] as number, 0);
       this.following = true;
     }

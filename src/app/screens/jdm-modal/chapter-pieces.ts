@@ -20,10 +20,17 @@ export const FIRST_PIECE: PieceSize = { characters: 4_000, blocks: 40 };
 /** Each piece after it. */
 export const LATER_PIECE: PieceSize = { characters: 24_000, blocks: 300 };
 
-export function chapterPieces(markup: string, first = FIRST_PIECE, later = LATER_PIECE): string[] {
+/** A body's pieces, and how many blocks it has in all. */
+export interface ChapterPieces {
+  readonly pieces: string[];
+  readonly blocks: number;
+}
+
+export function chapterPieces(markup: string, first = FIRST_PIECE, later = LATER_PIECE): ChapterPieces {
   const pieces: string[] = [];
   let start = 0;
   let blocks = 0;
+  let all = 0;
   let size = first;
   BLOCK_START.lastIndex = 0;
   for (let found = BLOCK_START.exec(markup); found !== null; found = BLOCK_START.exec(markup)) {
@@ -35,7 +42,8 @@ export function chapterPieces(markup: string, first = FIRST_PIECE, later = LATER
       size = later;
     }
     blocks += 1;
+    all += 1;
   }
   pieces.push(markup.slice(start));
-  return pieces;
+  return { pieces, blocks: all };
 }

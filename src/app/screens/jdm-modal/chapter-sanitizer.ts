@@ -126,22 +126,23 @@ function chapterPurifier(): DOMPurify {
 export class ChapterSanitizing {
   /** Why the body is refused, once it is. */
   refused: string | null = null;
+  /** How many blocks (paragraphs, headings, tables) the body has. */
+  readonly blocks: number;
   private readonly pieces: string[];
   private next = 0;
   private readonly markup = new MarkupMeasure();
   private readonly tree: ChapterFigures = emptyFigures();
   private readonly treeRuns = new TextRuns(this.tree);
+  /** The tags written in the piece being sanitised, and the elements before it. */
+  private pieceTags = 0;
+  private elementsBefore = 0;
 
   constructor(html: string) {
-    if (html.length > CHAPTER_LIMITS.characters) {
-      this.pieces = [];
-      this.refuse(overLimits({ characters: html.length }) ?? '');
-    } else this.pieces = chapterPieces(html);
-  }
-
-  /** How many pieces the body is made of. */
-  get length(): number {
-    return this.pieces.length;
+    const { pieces, blocks } =
+      html.length > CHAPTER_LIMITS.characters ? { pieces: [], blocks: 0 } : chapterPieces(html);
+    this.pieces = pieces;
+    this.blocks = blocks;
+    if (html.length > CHAPTER_LIMITS.characters) this.refuse(overLimits({ characters: html.length }) ?? '');
   }
 
   /** Whether every piece has been sanitised, or the body refused. */
@@ -154,7 +155,10 @@ export class ChapterSanitizing {
     if (this.refused !== null) return UNSHOWN_CHAPTER;
     const piece = this.pieces[this.next] ?? '';
     this.next += 1;
+    const tagsBefore = this.markup.figures.tags;
     this.markup.add(piece);
+    this.pieceTags = this.markup.figures.tags - tagsBefore;
+    this.elementsBefore = this.tree.elements;
     const excess = overLimits(this.done ? this.markup.end() : this.markup.figures);
     if (excess !== null) return this.refuse(excess);
     purifier ??= chapterPurifier();
@@ -171,6 +175,8 @@ export class ChapterSanitizing {
   /** The sanitiser's parse of the piece, measured before it is walked. */
   measureParse(root: Node): void {
     measureTree(root, this.tree, this.treeRuns);
+    const rebuilt = this.tree.elements - this.elementsBefore - this.pieceTags;
+    if (rebuilt > this.tree.rebuiltElements) this.tree.rebuiltElements = rebuilt;
     const excess = overLimits(this.tree);
     if (excess !== null) throw new OverLimits(excess);
   }

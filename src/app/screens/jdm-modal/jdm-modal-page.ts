@@ -88,7 +88,6 @@ export class JdmModalPage extends Screen {
         .catch((failure: unknown) => console.error(failure));
       return;
     }
-    card.classList.toggle('chapter-body-long', body.long);
     this.fillBody(card, body, turn, 0);
     prepareNeighbours(this.dataData.data, record);
   }
@@ -103,7 +102,18 @@ export class JdmModalPage extends Screen {
       return;
     }
     // Set as markup in place: the body is the reader's largest part, parsed once.
-    card.insertAdjacentHTML('beforeend', body.pieces[shown] ?? '');
+    const markup = body.pieces[shown] ?? '';
+    if (body.long) {
+      // A long body's pieces stand apart, each laid out only once it nears the screen (app.css).
+      const piece = document.createElement('div');
+      piece.className = 'chapter-piece';
+      piece.innerHTML = markup;
+      body.nestHeadings(piece);
+      card.append(piece);
+    } else {
+      card.insertAdjacentHTML('beforeend', markup);
+      body.nestHeadings(card);
+    }
     if (shown + 1 < body.pieces.length || !body.complete)
       setTimeout(() => this.fillBody(card, body, turn, shown + 1), 0);
   }

@@ -11,27 +11,28 @@ import { nestChapterHeadings, topHeadingLevel } from './chapter-outline';
 
 /** The screen's title is a level 1 heading and the chapter's title in the card a level 2 one. */
 const CARD_TITLE_LEVEL = 2;
+/** A body of more blocks than this, or more characters, is laid out only where it is read (app.css). */
+const LONG_BODY = { blocks: 100, characters: 200_000 };
 
 /**
- * A body as the reader shows it, made piece by piece: each piece sanitised, its headings placed
- * under the card's title. A refused body is the one line said in its place.
+ * A body as the reader shows it, made piece by piece: each piece sanitised. A refused body is the
+ * one line said in its place.
  */
 export class ReaderBody {
   /** The pieces made so far, in order. */
   readonly pieces: string[] = [];
+  /** Whether the body was refused: its one piece is the line that says so. */
+  refused = false;
+  /** Whether the body is long enough to be laid out only where it is read. */
+  readonly long: boolean;
   private sanitizing: ChapterSanitizing | null;
   private readonly topLevel: number;
-  /** Whether the body comes in more than one piece. */
-  readonly long: boolean;
 
   constructor(content: string) {
     this.sanitizing = chapterSanitizing(content);
-    this.long = this.sanitizing.length > 1;
+    this.long = this.sanitizing.blocks > LONG_BODY.blocks || content.length > LONG_BODY.characters;
     this.topLevel = topHeadingLevel(content);
   }
-
-  /** Whether the body was refused: its one piece is the line that says so. */
-  refused = false;
 
   /** Whether every piece has been made. */
   get complete(): boolean {
@@ -43,23 +44,19 @@ export class ReaderBody {
     const sanitizing = this.sanitizing;
     if (sanitizing === null) return false;
     const markup = sanitizing.sanitizeNext();
-    if (sanitizing.refused !== null) {
+    if (sanitizing.refused === null) this.pieces.push(markup);
+    else {
       this.refused = true;
       this.pieces.splice(0, this.pieces.length, markup);
-    } else {
-      const template = document.createElement('template');
-      template.innerHTML = markup;
-      nestChapterHeadings(template.content, CARD_TITLE_LEVEL, this.topLevel);
-      this.pieces.push(template.innerHTML);
     }
     // Once made, the body's text goes with its sanitising.
     if (sanitizing.done) this.sanitizing = null;
     return true;
   }
 
-  /** Makes every piece left. */
-  makeAll(): void {
-    while (this.makeNext());
+  /** Places the headings of a piece once shown (in `shown`) under the card's title. */
+  nestHeadings(shown: ParentNode): void {
+    nestChapterHeadings(shown, CARD_TITLE_LEVEL, this.topLevel);
   }
 }
 

@@ -1,88 +1,111 @@
-// @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadChapterBody } from '../../data/catalogue';
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { bookBodies } from '../../data/chapter-bodies.fixture';
 import type { ChapterRecord } from '../../data/chapter-record';
 import { FakeDataProvider } from '../../data/data-provider.fake';
 import { JdmModalPage } from './jdm-modal-page';
-import { prepareReaderBodies, readerBody } from './reader-bodies';
 import { buildReaderAhead } from './reader-view';
 
-// The chapter bodies (and the sanitiser) come once the first screen is up; a reader may be opened
-// before, by a tap that came early. This file starts with none of them loaded, and loads them in
-// its second part.
+// The sanitiser comes once the first screen is up, and a chapter's body when the chapter is
+// read; a reader may be opened before either, by a tap that came early. The file starts from a
+// fresh app, nothing fetched or made yet: its first test reads the book's own chapters, the others
+// bodies of their own.
+
+const bodies = bookBodies();
+beforeAll(() => vi.stubGlobal('fetch', bodies.fetch));
+afterEach(() => document.body.replaceChildren());
 
 const bodyText = (page: JdmModalPage) => page.querySelector('.chapter-body')?.textContent?.trim() ?? '';
 
 /** The body's first paragraph as the reader shows it, from the record's own markup. */
-function firstParagraph(record: ChapterRecord): string {
+function firstParagraph(content: string): string {
   const parsed = document.createElement('template');
-  parsed.innerHTML = record.content;
+  parsed.innerHTML = content;
   return parsed.content.querySelector('p')?.textContent?.trim() ?? '';
 }
 
-afterEach(() => document.body.replaceChildren());
+async function openReader(record: ChapterRecord, provider: FakeDataProvider): Promise<JdmModalPage> {
+  const page = new JdmModalPage(record, provider.asProvider());
+  document.body.append(page);
+  await page.updateComplete;
+  page.content = { scrollToTop: () => Promise.resolve() } as unknown as HTMLIonContentElement;
+  return page;
+}
 
-describe('a reader whose chapter body has not arrived yet', () => {
-  it('shows the title at once and the body as soon as it has come, and a switch does the same', async () => {
+/** Lets the idle periods come and go until the page has nothing more to do. */
+const idleOver = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('a reader', () => {
+  it('fetches its chapter and the two beside it when opened, and shows one of them at the switch at once', async () => {
     const provider = new FakeDataProvider();
     const [, , third, fourth] = provider.catalogue as ChapterRecord[];
     if (third === undefined || fourth === undefined) throw new Error('The book has seven chapters');
-    const page = new JdmModalPage(third, provider.asProvider());
-    document.body.append(page);
-    await page.updateComplete;
-    page.content = { scrollToTop: () => Promise.resolve() } as unknown as HTMLIonContentElement;
+    const page = await openReader(third, provider);
+    // The title at once, the body as soon as it has come.
     expect(page.querySelector('.chapter-heading')?.textContent).toBe(third.chapter);
     expect(bodyText(page)).toBe('');
-
-    // The reader asked for its own body: it shows once that is in.
-    await loadChapterBody(third);
-    await vi.waitFor(() => expect(bodyText(page)).not.toBe(''));
-    expect(bodyText(page)).toContain(firstParagraph(third));
+    await vi.waitFor(() => expect(bodyText(page)).toContain(firstParagraph(third.content)));
+    await vi.waitFor(() => expect(bodies.asked).toEqual([3, 4, 2]));
+    await idleOver();
 
     page.swipeEvent({ direction: 2 });
     await vi.waitFor(() => expect(page.querySelector('.chapter-heading')?.textContent).toBe(fourth.chapter));
-    await loadChapterBody(fourth);
-    await vi.waitFor(() => expect(bodyText(page)).toContain(firstParagraph(fourth)));
-    expect(bodyText(page)).not.toContain(firstParagraph(third));
+    // Made ahead: shown at the switch's own drawing.
+    expect(bodyText(page)).toContain(firstParagraph(fourth.content));
+    expect(bodyText(page)).not.toContain(firstParagraph(third.content));
+    // Its h2 sections come under the screen's title (1) and the card's (2).
+    const levels = [...page.querySelectorAll('.chapter-body h2')].map((h) => h.getAttribute('aria-level'));
+    expect(new Set(levels)).toEqual(new Set(['3']));
+    await vi.waitFor(() => expect(bodies.asked).toEqual([3, 4, 2, 5]));
   });
-});
 
-describe('the bodies made ahead for the reader', () => {
-  it('are every chapter sanitised, its headings placed under the card’s title, before any reader asks', async () => {
+  it('shows a long body piece by piece, its first screen at once, and stops for the chapter switched to', async () => {
     const provider = new FakeDataProvider();
-    const [, second, third] = provider.catalogue as ChapterRecord[];
-    if (second === undefined || third === undefined) throw new Error('The book has seven chapters');
-    await prepareReaderBodies(provider.catalogue);
-    const parsed = document.createElement('template');
-    parsed.innerHTML = readerBody(third) ?? '';
-    // Its h2 sections come under the screen's title (1) and the card's (2). (What the sanitiser
-    // keeps of the book's markup is tested in a real browser.)
-    const levels = [...parsed.content.querySelectorAll('h2')].map((heading) =>
-      heading.getAttribute('aria-level'),
+    const long = `<h1>Part one</h1>${'<p>The keeper lit the lamp.</p><h2>Then</h2>'.repeat(3_000)}<p>The last words.</p>`;
+    const record: ChapterRecord = { id: '3', book_id: '33', chapter: 'Long', content: long };
+    const page = await openReader(record, provider);
+    await vi.waitFor(() => expect(page.querySelectorAll('.chapter-body p').length).toBeGreaterThan(0));
+    const first = page.querySelectorAll('.chapter-body p').length;
+    expect(first).toBeLessThan(3_001);
+    await vi.waitFor(() => expect(bodyText(page).endsWith('The last words.')).toBe(true), { timeout: 10_000 });
+    expect(page.querySelectorAll('.chapter-body p')).toHaveLength(3_001);
+    // The sections of every piece come under the body's one h1, as in a body made whole.
+    const levels = [...page.querySelectorAll('.chapter-body h1, .chapter-body h2')].map((h) =>
+      h.getAttribute('aria-level'),
     );
-    expect(levels).toEqual(['3', '3', '3', '3']);
-    expect(parsed.content.textContent).toContain(firstParagraph(third));
-    expect(readerBody(second)).toContain(firstParagraph(second));
+    expect(levels[0]).toBe('3');
+    expect(new Set(levels.slice(1))).toEqual(new Set(['4']));
+
+    // A switch while a long body is coming leaves none of it behind.
+    const again: ChapterRecord = { ...record, content: `${long}<p>Once more.</p>` };
+    page.item = again;
+    await page.updateComplete;
+    page.item = provider.catalogue[3] as ChapterRecord;
+    await vi.waitFor(() => expect(bodyText(page)).toContain(firstParagraph(provider.catalogue[3]?.content ?? '-')));
+    await idleOver();
+    expect(bodyText(page)).not.toContain('The keeper lit the lamp.');
   });
 
-  it('show in a reader opened after them at its first drawing, and the reader’s view leaves nothing behind', async () => {
+  it('shows one line in place of a body beyond its limits, even when its first pieces were shown', async () => {
+    const provider = new FakeDataProvider();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Fine at first; far past the bidi controls a body may hold further on.
+    const content = `${'<p>Plain words.</p>'.repeat(2_000)}${`<p>${'&#8238;a'.repeat(400)}</p>`.repeat(60)}`;
+    const page = await openReader({ id: '3', book_id: '33', chapter: 'Flood', content }, provider);
+    await vi.waitFor(() => expect(bodyText(page)).toBe('This chapter cannot be shown.'), { timeout: 10_000 });
+    expect(String(logged.mock.calls[0]?.[0])).toContain('bidi controls');
+    logged.mockRestore();
+  });
+
+  it('built ahead, leaves nothing behind, and a reader opened then shows its chapter', async () => {
     const provider = new FakeDataProvider();
     const sixth = provider.catalogue[5] as ChapterRecord;
-    await prepareReaderBodies(provider.catalogue);
-    for (const tag of [
-      'ion-back-button',
-      'ion-card',
-      'ion-card-header',
-      'ion-card-title',
-      'ion-card-content',
-    ])
+    for (const tag of ['ion-back-button', 'ion-card', 'ion-card-header', 'ion-card-title', 'ion-card-content'])
       if (customElements.get(tag) === undefined) customElements.define(tag, class extends HTMLElement {});
     await buildReaderAhead();
     expect(document.body.children).toHaveLength(0);
-    const page = new JdmModalPage(sixth, provider.asProvider());
-    document.body.append(page);
-    await page.updateComplete;
-    expect(bodyText(page)).toContain(firstParagraph(sixth));
+    const page = await openReader(sixth, provider);
+    await vi.waitFor(() => expect(bodyText(page)).toContain(firstParagraph(sixth.content)));
     expect(provider.calls).toEqual(['showBanner']);
   });
 });
