@@ -5,6 +5,7 @@ import { findChromium, noChromiumLine } from './e2e/browser-path';
 import { PHONE } from './e2e/phone';
 import { SECOND_BOOK, SECOND_BOOK_BUILD } from './e2e/second-book';
 import { SERVER_PORTS } from './e2e/server-ports';
+import { LONG_BOOKS, longBookPath } from './tools/long-book/fixture-books';
 
 const chromium = findChromium();
 if (chromium === null) {
@@ -25,6 +26,22 @@ function preview(build: string, port: number, mode = '', env: Record<string, str
     reuseExistingServer: false,
     stdout: 'ignore' as const,
     env,
+  };
+}
+
+/**
+ * The long books' builds (tools/long-book/fixture-books.ts), served side by side from www-books/,
+ * each under its own folder's name; a run without them makes them first.
+ */
+function longBooks(port: number) {
+  const last = LONG_BOOKS[LONG_BOOKS.length - 1] as number;
+  const make = existsSync(`www-books/${longBookPath(last)}index.html`) ? '' : 'npx tsx tools/long-book/fixture-books.ts && ';
+  return {
+    command: `${make}npx vite preview --config scripts/preview.config.ts --outDir ${resolve('www-books')} --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/${longBookPath(last)}`,
+    reuseExistingServer: false,
+    stdout: 'ignore' as const,
+    env: { BOOK: '' },
   };
 }
 
@@ -60,5 +77,6 @@ export default defineConfig({
     preview('www-faults', SERVER_PORTS.testBuild, '--mode faults'),
     // The test fixtures' second book, built apart (www-books/), whose own screens one suite walks.
     preview(SECOND_BOOK_BUILD, SERVER_PORTS.secondBook, '', { BOOK: SECOND_BOOK }),
+    longBooks(SERVER_PORTS.longBooks),
   ],
 });

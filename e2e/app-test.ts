@@ -141,6 +141,9 @@ export interface EventSpy {
 
 type Point = { x: number; y: number };
 
+/** The rows that the phone's screen shows at once: a book of no more shows every row built. */
+const SCREENFUL = 12;
+
 /** The app in one page: where its parts are, what it recorded, and the steps a reader takes. */
 export class App {
   readonly chapterRows: Locator;
@@ -299,10 +302,14 @@ export class App {
     await this.listEntered();
   }
 
-  /** The first list of a fresh page has entered and shows its rows (the book's seven). */
+  /**
+   * The first list of a fresh page has entered and shows its rows: every row of a book of a
+   * screenful (the default book's seven), the first ones of a longer book.
+   */
   private async listEntered(chapters = 7): Promise<void> {
     await this.untilEvents('ionViewDidEnter', 'jdm-page', 1);
-    await expect(this.chapterRows).toHaveCount(chapters);
+    if (chapters <= SCREENFUL) await expect(this.chapterRows).toHaveCount(chapters);
+    else await expect(this.chapterRows.first()).toHaveText(/^1 - ./, { useInnerText: true });
   }
 
   /** Waits for the device-ready sequence: its splash step removes the splash screen. */

@@ -232,7 +232,7 @@ test.describe('what comes before the app has loaded', () => {
     page,
     app,
   }) => {
-    const release = await hold(page, /\/assets\/chapter-1-[\w-]+\.js$/);
+    const release = await hold(page, /\/assets\/chapter-1-[\w-]+\.txt$/);
     await app.open();
     await app.openChapter(1);
     await expect(app.reader.locator('.chapter-heading')).toHaveText('THE FIRST FIRES ON THE SHORE');

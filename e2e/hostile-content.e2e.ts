@@ -262,6 +262,9 @@ test.describe("the book's own chapters", () => {
           content: body,
         };
         await reader.updateComplete;
+        // A body comes piece by piece: the test reads it once it has all come.
+        for (let frame = 0; frame < 600 && shown() !== sanitised; frame += 1)
+          await new Promise((resolve) => requestAnimationFrame(resolve));
         const rendered = reader.querySelector('.chapter-body');
         out.push({
           identical: sanitised === parsed.innerHTML,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app-test';
+import { expect, test, type App } from './app-test';
 import { pageRecord, watchPage } from './page-watch';
 
 // The chunks that load after the first screen can fail to load (a network that drops for a
@@ -24,8 +24,9 @@ async function failFirstLoad(page: Page, file: RegExp): Promise<{ failed: Promis
 }
 
 // Each chunk that a chapter opening needs, failed at its first load (once the first screen is
-// up): the chapter opened next shows its text all the same, and so does the one after.
-const readingChunks = [
+// up, or, for a body, once a reader opened beside its chapter has asked for it): the chapter
+// opened next shows its text all the same, and so does the one after.
+const readingChunks: { name: string; file: RegExp; logged: string; firstLoad?: (app: App) => Promise<void> }[] = [
   {
     name: 'the sanitiser',
     file: /\/assets\/chapter-sanitizer-[\w-]+\.js(?:\?.*)?$/,
@@ -36,7 +37,21 @@ const readingChunks = [
     file: /\/assets\/reader-screen-[\w-]+\.js(?:\?.*)?$/,
     logged: 'reader-screen',
   },
-  { name: "the chapter's body", file: /\/assets\/chapter-3-[\w-]+\.js(?:\?.*)?$/, logged: 'chapter-3' },
+  {
+    name: 'the chapter table',
+    file: /\/assets\/chapter-table-[\w-]+\.js(?:\?.*)?$/,
+    logged: 'chapter-table',
+  },
+  {
+    name: "the chapter's body",
+    file: /\/assets\/chapter-3-[\w-]+\.txt(?:\?.*)?$/,
+    logged: 'chapter-3',
+    // A reader asks for the bodies beside its own chapter.
+    firstLoad: async (app) => {
+      await app.openChapter(2);
+      await app.closeAdIfShown();
+    },
+  },
 ];
 
 for (const chunk of readingChunks) {
@@ -47,9 +62,12 @@ for (const chunk of readingChunks) {
     await watchPage(page);
     const { failed } = await failFirstLoad(page, chunk.file);
     await app.open();
+    await chunk.firstLoad?.(app);
     await failed;
+    if (chunk.firstLoad !== undefined) await app.back();
     await app.openChapter(3);
     await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
+    await app.closeAdIfShown();
     await app.back();
     await app.openChapter(4);
     await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
@@ -97,7 +115,7 @@ test('the list, a chapter opened and closed, and a screen of the menu load no ch
   await app.back();
   await app.chooseInMenu('References');
   const retried =
-    /\/assets\/(?:chapter-sanitizer|ionic-later-components|reader-screen|chapter-\d+)-[\w-]+\.js$/;
+    /\/assets\/(?:chapter-sanitizer|ionic-later-components|reader-screen|chapter-table)-[\w-]+\.js$/;
   // What those chunks import themselves comes with them, whenever they come.
   const theirs = new Set<string>();
   for (const script of scripts.slice(atStart).filter((script) => retried.test(script))) {

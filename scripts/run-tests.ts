@@ -93,6 +93,7 @@ const ALL_SUITES = [
   'second book build',
   'android project (second book)',
   'test build',
+  'long books build',
   ...BROWSER_SUITES,
 ];
 
@@ -153,7 +154,13 @@ function main(): void {
   }
   // The test build (www-faults/): the same app with device faults on request, for the fault tests.
   if (!step('test build', bin('vite'), ['build', '--mode', 'faults'])) {
-    notRun(BROWSER_SUITES, 'the test build failed');
+    notRun(['long books build', ...BROWSER_SUITES], 'the test build failed');
+    return;
+  }
+  // Books of 141, 1,000 and 10,000 made-up chapters, each built as an app of its own and held to
+  // the first chunk's budget as every book is; the browser tests scroll their lists to the end.
+  if (!step('long books build', bin('tsx'), ['tools/long-book/fixture-books.ts'])) {
+    notRun(BROWSER_SUITES, 'the long books did not build');
     return;
   }
   reported('browser tests', bin('playwright'), ['test'], E2E_REPORT, playwrightCounts);

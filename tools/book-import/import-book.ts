@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { DomUtils, parseDocument } from 'htmlparser2';
+import { measureMarkup, overLimits } from '../../src/app/screens/jdm-modal/chapter-limits';
 import { checkChapter } from '../book-check/chapter-check';
 import { bodyFeatures, titleFeatures, type BookProfile } from '../book-check/profile';
 import { pictureLines, rules } from '../book-check/rules';
@@ -94,6 +95,14 @@ export async function importBook(
   const facts = bodies.map((body, i) =>
     checkChapter(String(i + 1), body, (problem) => log(`  chapter ${i + 1} breaks the form: ${problem}`)),
   );
+  // A chapter that the reader would refuse to show is refused here, with what makes it so.
+  bodies.forEach((body, i) => {
+    const excess = overLimits(measureMarkup(new TextDecoder().decode(body)));
+    if (excess !== null)
+      throw new ImportError(
+        `chapter ${i + 1} (${literalTitle(chapters[i]?.title ?? '')}) is beyond what the reader shows: ${excess}`,
+      );
+  });
   const titles = chapters.map((c) => c.title);
   const bodyBytes = bodies.reduce((n, b) => n + b.length, 0);
   const profile: BookProfile = {

@@ -9,6 +9,13 @@ const INVISIBLE = /[\uFEFF\u00AD]/g;
  *  no-break space and the typographic spaces stay what they are. */
 const SPACES = /[ \p{Cc}\u2028\u2029]+/gu;
 
+/**
+ * Combining marks on one letter beyond these are a flood that no script writes (a letter of
+ * pointed Hebrew carries four at most), and the text layout pays for each: they are left out.
+ */
+const MARKS_ON_ONE_LETTER = 6;
+const MARK = /\p{M}/u;
+
 /** Where a typewriter quote opens a quotation rather than closing one or standing for an apostrophe. */
 const OPENS_AFTER = /[\s([{\u2014\u2013\u201c\u2018-]/u;
 
@@ -61,8 +68,11 @@ export function encodeRuns(runs: readonly Run[]): string {
       em = true;
     }
   };
+  let marks = 0;
   for (const piece of pieces) {
     for (const ch of piece.text) {
+      marks = MARK.test(ch) ? marks + 1 : 0;
+      if (marks > MARKS_ON_ONE_LETTER) continue;
       if (ch === ' ') {
         if (before !== '') space = true;
         continue;

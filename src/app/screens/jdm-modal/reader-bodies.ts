@@ -95,8 +95,8 @@ let neighbours = 0;
 /**
  * Makes ahead the bodies of the chapters before and after `record` (of `records`), for the
  * switch: each fetched, then made one piece in each idle period, so that no switch waits for it
- * (nor for an idle callback that lands in the middle of it). A failed fetch is left for the
- * switch to try again.
+ * (nor for an idle callback that lands in the middle of it). A failed fetch goes to the log and
+ * is left for the switch to try again.
  */
 export function prepareNeighbours(records: readonly ChapterRecord[], record: ChapterRecord): void {
   const turn = (neighbours += 1);
@@ -110,7 +110,8 @@ export function prepareNeighbours(records: readonly ChapterRecord[], record: Cha
     if (body === null) {
       void whenReaderBodyReady(other).then(
         () => whenIdle(next),
-        () => {
+        (failure: unknown) => {
+          console.error(failure);
           around.shift();
           whenIdle(next);
         },
