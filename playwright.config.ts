@@ -35,7 +35,9 @@ function preview(build: string, port: number, mode = '', env: Record<string, str
  */
 function longBooks(port: number) {
   const last = LONG_BOOKS[LONG_BOOKS.length - 1] as number;
-  const make = existsSync(`www-books/${longBookPath(last)}index.html`) ? '' : 'npx tsx tools/long-book/fixture-books.ts && ';
+  const make = existsSync(`www-books/${longBookPath(last)}index.html`)
+    ? ''
+    : 'npx tsx tools/long-book/fixture-books.ts && ';
   return {
     command: `${make}npx vite preview --config scripts/preview.config.ts --outDir ${resolve('www-books')} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/${longBookPath(last)}`,

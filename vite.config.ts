@@ -53,7 +53,9 @@ export default defineConfig(async ({ mode }) => {
         // The chapter table is named for what it is (each body is a text file, named for its chapter).
         output: {
           chunkFileNames: (chunk: { facadeModuleId: string | null }) =>
-            chunk.facadeModuleId === `\0${CHAPTER_TABLE}` ? 'assets/chapter-table-[hash].js' : 'assets/[name]-[hash].js',
+            chunk.facadeModuleId === `\0${CHAPTER_TABLE}`
+              ? 'assets/chapter-table-[hash].js'
+              : 'assets/[name]-[hash].js',
         },
       },
     },

@@ -32,7 +32,8 @@ const L = CHAPTER_LIMITS;
 const bodies: Record<string, () => string> = {
   // The bodies that froze the reader within its old budget.
   '160,000 right-to-left overrides': () => paragraph(repeat('\u202ea', 160_000)),
-  '99,000 letters with four combining marks each': () => paragraph(repeat('a\u0301\u0302\u0303\u0304', 99_000)),
+  '99,000 letters with four combining marks each': () =>
+    paragraph(repeat('a\u0301\u0302\u0303\u0304', 99_000)),
   '33,000 overrides as character references': () => paragraph(repeat('&#8238;a', 33_000)),
   ...realChapters,
   // A body at each limit that its shape can reach.
@@ -43,10 +44,14 @@ const bodies: Record<string, () => string> = {
   [`at the limit: ${L.blockBidiControls} bidi controls in one paragraph`]: () =>
     paragraph(repeat('&#8207;lamp ', L.blockBidiControls)),
   [`at the limit: ${L.bidiControls.toLocaleString('en')} bidi controls`]: () =>
-    repeat(paragraph(repeat('&#8238;a&#8236; ', L.blockBidiControls / 2)), L.bidiControls / L.blockBidiControls),
+    repeat(
+      paragraph(repeat('&#8238;a&#8236; ', L.blockBidiControls / 2)),
+      L.bidiControls / L.blockBidiControls,
+    ),
   [`at the limit: ${L.tagsInBlock.toLocaleString('en')} tags in one paragraph`]: () =>
     paragraph(repeat('<em>a</em> ', L.tagsInBlock / 2 - 1)),
-  [`at the limit: ${L.tags.toLocaleString('en')} tags`]: () => repeat('<p>a <em>b</em></p>\r\n', L.tags / 4 - 1),
+  [`at the limit: ${L.tags.toLocaleString('en')} tags`]: () =>
+    repeat('<p>a <em>b</em></p>\r\n', L.tags / 4 - 1),
   [`at the limit: ${(L.characters / 1e6).toFixed(0)} MB`]: () =>
     repeat(paragraph(repeat('the lamp in the tower ', 90)), Math.floor(L.characters / 1_990)),
 };
@@ -88,7 +93,11 @@ async function readerPage(browser: Browser, url: string): Promise<Page> {
  * it. (Written without named functions inside: the page runs it as it is, without the script
  * runner's helpers.)
  */
-function show(page: Page, content: string, last: string): Promise<{ first: number; whole: number; refused: boolean }> {
+function show(
+  page: Page,
+  content: string,
+  last: string,
+): Promise<{ first: number; whole: number; refused: boolean }> {
   return page.evaluate(
     async ({ content, last, unshown }) => {
       const reader = document.querySelector('jdm-modal-page:not(.ion-page-hidden)') as HTMLElement & {
@@ -113,9 +122,13 @@ function show(page: Page, content: string, last: string): Promise<{ first: numbe
   );
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-async function measure(page: Page, name: string): Promise<{ first: number; whole: number; refused: boolean }> {
+async function measure(
+  page: Page,
+  name: string,
+): Promise<{ first: number; whole: number; refused: boolean }> {
   const made = bodies[name] as () => string;
   const samples = [];
   for (let sample = 0; sample < SAMPLES; sample += 1) {
@@ -131,16 +144,25 @@ async function measure(page: Page, name: string): Promise<{ first: number; whole
 }
 
 const builds = [{ label: 'now', tree: root, outDir: join(root, 'bench/.build/limits') }];
-if (BASELINE !== null) builds.push({ label: 'before', tree: BASELINE, outDir: join(root, 'bench/.build/limits-baseline') });
+if (BASELINE !== null)
+  builds.push({ label: 'before', tree: BASELINE, outDir: join(root, 'bench/.build/limits-baseline') });
 for (const { tree, outDir } of builds) build(tree, outDir);
 const servers = await Promise.all(builds.map(({ outDir }) => serve(outDir)));
 const browser = await chromium.launch({ executablePath: browserPath() });
 try {
-  const pages = await Promise.all(servers.map((server) => readerPage(browser, server.resolvedUrls?.local[0] ?? '')));
-  console.log(`Sanitise and show, CPU slowed ${CPU_SLOWDOWN}x, median of ${SAMPLES} per body (ms), target ${TARGET_MS} ms:`);
+  const pages = await Promise.all(
+    servers.map((server) => readerPage(browser, server.resolvedUrls?.local[0] ?? '')),
+  );
+  console.log(
+    `Sanitise and show, CPU slowed ${CPU_SLOWDOWN}x, median of ${SAMPLES} per body (ms), target ${TARGET_MS} ms:`,
+  );
   const cell = (value: { first: number; whole: number; refused: boolean }) =>
-    value.refused ? 'refused'.padStart(20) : `${value.first.toFixed(0).padStart(8)} ${value.whole.toFixed(0).padStart(10)} `;
-  console.log(`${''.padEnd(62)}${builds.map(({ label }) => `${label}: first      whole `.padStart(21)).join('')}`);
+    value.refused
+      ? 'refused'.padStart(20)
+      : `${value.first.toFixed(0).padStart(8)} ${value.whole.toFixed(0).padStart(10)} `;
+  console.log(
+    `${''.padEnd(62)}${builds.map(({ label }) => `${label}: first      whole `.padStart(21)).join('')}`,
+  );
   for (const name of Object.keys(bodies)) {
     const results = [];
     // Side by side: each build in turn, body by body.

@@ -26,7 +26,12 @@ async function failFirstLoad(page: Page, file: RegExp): Promise<{ failed: Promis
 // Each chunk that a chapter opening needs, failed at its first load (once the first screen is
 // up, or, for a body, once a reader opened beside its chapter has asked for it): the chapter
 // opened next shows its text all the same, and so does the one after.
-const readingChunks: { name: string; file: RegExp; logged: string; firstLoad?: (app: App) => Promise<void> }[] = [
+const readingChunks: {
+  name: string;
+  file: RegExp;
+  logged: string;
+  firstLoad?: (app: App) => Promise<void>;
+}[] = [
   {
     name: 'the sanitiser',
     file: /\/assets\/chapter-sanitizer-[\w-]+\.js(?:\?.*)?$/,

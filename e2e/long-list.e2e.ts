@@ -53,7 +53,9 @@ async function showsRowsFrom(app: App, from: number, chapters: number): Promise<
       const numbers = shown.map((text) => Number(/^(\d+) - \S/.exec(text)?.[1]));
       const first = numbers[0] ?? NaN;
       const inOrder = numbers.every((number, index) => number === first + index);
-      return shown.length >= Math.min(8, chapters) && inOrder && first >= from ? 'in order' : shown.join(' | ');
+      return shown.length >= Math.min(8, chapters) && inOrder && first >= from
+        ? 'in order'
+        : shown.join(' | ');
     })
     .toBe('in order');
 }
@@ -76,7 +78,10 @@ async function openLastRow(app: App, chapters: number): Promise<void> {
 
 for (const { chapters, url } of BOOKS) {
   test.describe(`a list of ${chapters.toLocaleString('en')} chapters`, () => {
-    test('scrolls to its last row with the wheel, showing every row on the way, and opens it', async ({ app, page }) => {
+    test('scrolls to its last row with the wheel, showing every row on the way, and opens it', async ({
+      app,
+      page,
+    }) => {
       test.setTimeout(60_000);
       await app.open({ url, chapters });
       await page.mouse.move(200, 400);
@@ -100,7 +105,8 @@ for (const { chapters, url } of BOOKS) {
       test.setTimeout(60_000);
       await app.open({ url, chapters });
       // Thumb strokes from the top, past the rows that once vanished...
-      for (let stroke = 0; stroke < 12 && !(await row(app, chapters).isVisible()); stroke += 1) await drag(app);
+      for (let stroke = 0; stroke < 12 && !(await row(app, chapters).isVisible()); stroke += 1)
+        await drag(app);
       if (chapters > 20) await showsRowsFrom(app, 20, chapters);
       // ...then, on a long list, a jump a few screens short of its end, and strokes again.
       if (chapters > 100) {
@@ -111,7 +117,8 @@ for (const { chapters, url } of BOOKS) {
         });
         await showsRowsFrom(app, chapters - 80, chapters);
       }
-      for (let stroke = 0; stroke < 40 && !(await row(app, chapters).isVisible()); stroke += 1) await drag(app);
+      for (let stroke = 0; stroke < 40 && !(await row(app, chapters).isVisible()); stroke += 1)
+        await drag(app);
       await showsRowsFrom(app, Math.max(1, chapters - 12), chapters);
       await openLastRow(app, chapters);
     });

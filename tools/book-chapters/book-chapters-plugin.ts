@@ -32,7 +32,11 @@ const TABLE_ADDRESS = /(["'`])book-chapter-table\1/g;
  * and where the build put the chapter table (null outside a build), for loading it again after
  * a failure (src/app/shared/lazy-chunk.ts).
  */
-export function firstChaptersModule(titles: readonly string[], building: boolean, rows = FIRST_SCREEN_ROWS): string {
+export function firstChaptersModule(
+  titles: readonly string[],
+  building: boolean,
+  rows = FIRST_SCREEN_ROWS,
+): string {
   return (
     `export const chapterCount = ${titles.length};\n` +
     `export const firstTitles = ${js(titles.slice(0, rows))};\n` +
@@ -102,20 +106,24 @@ export function bookChapters(folder: string, book: BookSettings): Plugin {
       // The app reads the titles from the modules above: its view of the book's settings, data
       // alone, leaves them out, so that they do not come with the first chunk.
       if (building && normalizePath(id) === bookModule) {
-        const { chapterTitles: _titles, ...settings } = book;
+        const settings: Record<string, unknown> = { ...book };
+        delete settings['chapterTitles'];
         return `export const book = ${js(settings)};\n`;
       }
       return null;
     },
     renderChunk(code, chunk, _options, meta) {
       if (!code.includes('book-chapter-')) return null;
-      const tableChunk = Object.values(meta.chunks).find((other) => other.facadeModuleId === `\0${CHAPTER_TABLE}`);
+      const tableChunk = Object.values(meta.chunks).find(
+        (other) => other.facadeModuleId === `\0${CHAPTER_TABLE}`,
+      );
       return code
         .replace(BODY_FILE, (_whole, _quote: string, reference: string) =>
           js(chunkAddress(chunk.fileName, this.getFileName(reference))),
         )
         .replace(TABLE_ADDRESS, () => {
-          if (tableChunk === undefined) this.error('The build made no chunk of its own for the chapter table');
+          if (tableChunk === undefined)
+            this.error('The build made no chunk of its own for the chapter table');
           return js(chunkAddress(chunk.fileName, tableChunk.fileName));
         });
     },

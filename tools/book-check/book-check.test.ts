@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BOOK_FOLDER } from '../book-folder/chosen';
+import { writeLongBook } from '../long-book/long-book';
+import { hebrewChapter, novelChapter, picturesChapter, realChapters } from '../long-book/real-chapters';
 import { checkBook, formatViolation, type BookFolderContents } from './book-check';
 import { readJpegFrame } from './jpeg-size';
 import { loadBookFolder } from './load';
@@ -1007,4 +1009,44 @@ describe('the book as it is', () => {
   it('passes the check', () => {
     expect(problems(real)).toEqual([]);
   });
+});
+
+describe('the cost of a body, as the reader measures it', () => {
+  it('refuses a chapter that the reader would not show, naming it and its figures', () => {
+    const folder = copyOfBook();
+    // A paragraph of overrides written as references, which the form allows.
+    setChapter(folder, '3', `${chapterText(folder, '3')}<p>${'&#8238;a'.repeat(1_000)}</p>\r\n`);
+    expect(problems(folder)).toEqual([
+      'chapter 3: the reader would not show it: it has 1,000 bidi controls in one block (at most 500)',
+    ]);
+  });
+
+  it.each([
+    [
+      'chapters of every real shape: a long novel, pointed Hebrew, vocalised Arabic, poetry, formulas, pictures',
+      Object.keys(realChapters).length,
+      (id: number) => Object.values(realChapters)[id - 1]?.() ?? '',
+    ],
+    ['1,000 chapters', 1_000, undefined],
+  ])(
+    'passes a book of %s',
+    async (_case, chapters, bodies) => {
+      const folder = mkdtempSync(join(tmpdir(), 'long-book-'));
+      try {
+        await writeLongBook(folder, chapters, bodies === undefined ? { paragraphs: 2 } : { bodies });
+        expect(problems(await loadBookFolder(folder))).toEqual([]);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
+
+  it('passes the real shapes at sizes far beyond a real chapter’s', () => {
+    const folder = copyOfBook();
+    setChapter(folder, '1', novelChapter(3_500_000));
+    setChapter(folder, '2', hebrewChapter(80_000));
+    setChapter(folder, '3', picturesChapter(60, 3));
+    expect(problems(folder).filter((problem) => problem.includes('reader'))).toEqual([]);
+  }, 60_000);
 });

@@ -29,4 +29,12 @@ describe('the book check before every build', () => {
     appendFileSync(join(broken, 'chapters', '3.html'), '<script>alert(1)</script>');
     expect(() => buildWith(broken)).toThrow(/does not pass its check:\n.*chapter 3: /);
   });
+
+  it('stops the build of a book with a chapter that the reader would not show, naming it and its figures', () => {
+    cpSync(DEFAULT_BOOK_FOLDER, broken, { recursive: true });
+    appendFileSync(join(broken, 'chapters', '5.html'), `<p>${'&#8238;a'.repeat(600)}</p>\r\n`);
+    expect(() => buildWith(broken)).toThrow(
+      'chapter 5: the reader would not show it: it has 600 bidi controls in one block (at most 500)',
+    );
+  });
 });

@@ -10,6 +10,7 @@ import { readJpegFrame } from '../book-check/jpeg-size';
 import { loadBookFolder } from '../book-check/load';
 import { ImportError } from './epub';
 import { importBook } from './import-book';
+import { encodeRuns } from './text';
 import {
   CONTAINER,
   LARGE_JPEG,
@@ -20,6 +21,10 @@ import {
 } from './sample-epub';
 
 const tsx = resolve('node_modules/.bin/tsx');
+
+/** A spine document with `body`. */
+const xhtml = (body: string): string =>
+  `<?xml version="1.0" encoding="UTF-8"?>\n<html xmlns="http://www.w3.org/1999/xhtml"><head><title>x</title></head><body>${body}</body></html>`;
 
 /** Runs one of the project's command-line tools; its exit code and what it printed. */
 function run(script: string, ...args: string[]) {
@@ -330,6 +335,11 @@ describe('an EPUB that cannot be imported', () => {
       sampleEpub({ opf: (opf) => opf.replace(/<itemref [^>]*>/g, '<itemref idref="png"/>') }),
       'book.epub has no spine: its package lists no reading order of documents',
     ],
+    [
+      'an EPUB with a paragraph of 33,000 right-to-left overrides, which would freeze the reader',
+      sampleEpub({ files: { 'OEBPS/text/ch3.xhtml': xhtml(`<p>${'\u202ea'.repeat(33_000)}</p>`) } }),
+      `chapter 3 (\u201c${SAMPLE_CHAPTERS[2]}\u201d) is beyond what the reader shows: it has 33,000 bidi controls (at most 20,000), 33,000 bidi controls in one block (at most 500)`,
+    ],
   ])('%s: says so and writes nothing', async (_, bytes, message) => {
     const dir = mkdtempSync(join(work, 'refused-'));
     const epub = join(dir, 'book.epub');
@@ -375,5 +385,23 @@ describe('an EPUB that cannot be imported', () => {
     );
     const summary = await importBook(epub, join(work, 'with-fonts'), () => {});
     expect(summary.chapters).toBe(3);
+  });
+});
+
+describe('the text of a body', () => {
+  it.each([
+    [
+      'a letter of pointed Hebrew, its marks all kept',
+      '\u05d1\u05b8\u05bc\u0591',
+      '&#1489;&#1464;&#1468;&#1425;',
+    ],
+    ['a letter under a flood of 40 marks, six kept', `q${'\u0301'.repeat(40)}b`, `q${'&#769;'.repeat(6)}b`],
+    [
+      'floods on letter after letter, each cut',
+      `${`x${'\u0300'.repeat(9)}`.repeat(3)}`,
+      `x${'&#768;'.repeat(6)}`.repeat(3),
+    ],
+  ])('writes %s', (_case, text, written) => {
+    expect(encodeRuns([{ text, strong: false, em: false }])).toBe(written);
   });
 });

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { book } from '@book/book';
 import { bookScreenTitle } from '../../src/app/data/screen-title';
+import { FIRST_SCREEN_ROWS } from '../book-chapters/book-chapters-plugin';
 import {
   APP_STYLE_ATTRIBUTE,
   DRAWN_CHAPTER_ATTRIBUTE,
@@ -31,6 +32,17 @@ describe('the page shell with the drawing of the home screen', () => {
     expect(rowsOf(page)).toEqual(book.chapterTitles.map((title, index) => [String(index + 1), title]));
     // The em space at the end of a title is part of it.
     expect(rowsOf(page)[3]?.[1]).toBe('Keepers, Wives and Children\u2003');
+  });
+
+  it('draws the rows of the first screen only, however many chapters the book has', () => {
+    const titles = Array.from({ length: 10_000 }, (_, index) => `Chapter ${index + 1}`);
+    const drawn = withFirstScreen(SHELL, { ...book, chapterTitles: titles });
+    expect(rowsOf(parse(drawn))).toEqual(
+      titles.slice(0, FIRST_SCREEN_ROWS).map((title, index) => [String(index + 1), title]),
+    );
+    // The page shell of a book of 10,000 chapters is as small as that of a book of a screenful.
+    const screenful = withFirstScreen(SHELL, { ...book, chapterTitles: titles.slice(0, FIRST_SCREEN_ROWS) });
+    expect(drawn).toBe(screenful);
   });
 
   it('lies under the splash and leaves the root element empty and the splash in place', () => {

@@ -14,7 +14,8 @@ import { writeLongBook } from './long-book';
 /** The chapter counts of the long books. */
 export const LONG_BOOKS = [141, 1_000, 10_000] as const;
 /** Where a long book's folder is made (from the repository's root); its build goes to www-books/<name>/. */
-export const longBookFolder = (chapters: number): string => join('www-books', 'fixture-books', `long-${chapters}`);
+export const longBookFolder = (chapters: number): string =>
+  join('www-books', 'fixture-books', `long-${chapters}`);
 /** A long book's address under the server of www-books/. */
 export const longBookPath = (chapters: number): string => `long-${chapters}/`;
 
@@ -24,11 +25,15 @@ export async function buildLongBooks(): Promise<boolean> {
     const folder = longBookFolder(chapters);
     // Two short paragraphs a chapter: the list and the loading are what these books are for.
     await writeLongBook(join(REPOSITORY, folder), chapters, { paragraphs: 2 });
-    const built = spawnSync(join(REPOSITORY, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
-      cwd: REPOSITORY,
-      stdio: 'inherit',
-      env: { ...process.env, BOOK: folder },
-    });
+    const built = spawnSync(
+      join(REPOSITORY, 'node_modules', '.bin', 'vite'),
+      ['build', '--logLevel', 'warn'],
+      {
+        cwd: REPOSITORY,
+        stdio: 'inherit',
+        env: { ...process.env, BOOK: folder },
+      },
+    );
     if (built.status !== 0) return false;
   }
   return true;

@@ -16,6 +16,8 @@ export interface LongBookShape {
   readonly paragraphs?: number;
   /** Words in each paragraph. */
   readonly words?: number;
+  /** The body of each chapter, by its number, in place of the paragraphs of made-up words. */
+  readonly bodies?: (id: number) => string;
 }
 
 const WORDS = (
@@ -40,7 +42,9 @@ function numbers(seed: number): () => number {
 /** The title of chapter `id`: capitals or mixed case, some with the chapter's own number in them. */
 export function longBookTitle(id: number): string {
   const subject = SUBJECTS[id % SUBJECTS.length] as string;
-  return id % 3 === 0 ? `${subject}, Part ${id}` : `${subject} of the ${TITLE_WORDS[id % TITLE_WORDS.length]}`;
+  return id % 3 === 0
+    ? `${subject}, Part ${id}`
+    : `${subject} of the ${TITLE_WORDS[id % TITLE_WORDS.length]}`;
 }
 
 /** A chapter body in the book's form: paragraphs of made-up words, lines ended by CRLF. */
@@ -61,13 +65,17 @@ export function longBookBody(id: number, shape: LongBookShape = {}): string {
  * Writes a book of `chapters` chapters into `folder` (made anew): the default book's settings
  * with these titles, its lists and avatar, the bodies, and a profile of what they hold.
  */
-export async function writeLongBook(folder: string, chapters: number, shape: LongBookShape = {}): Promise<void> {
+export async function writeLongBook(
+  folder: string,
+  chapters: number,
+  shape: LongBookShape = {},
+): Promise<void> {
   const { book } = await loadBook(DEFAULT_BOOK_FOLDER);
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(join(folder, 'chapters'), { recursive: true });
   const titles = Array.from({ length: chapters }, (_, index) => longBookTitle(index + 1));
   const facts = titles.map((_, index) => {
-    const body = longBookBody(index + 1, shape);
+    const body = shape.bodies?.(index + 1) ?? longBookBody(index + 1, shape);
     writeFileSync(join(folder, 'chapters', `${index + 1}.html`), body);
     return checkChapter(String(index + 1), new TextEncoder().encode(body), (message) => {
       throw new Error(`A made-up chapter breaks the book's form: ${message}`);

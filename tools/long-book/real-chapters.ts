@@ -70,7 +70,8 @@ function pointedWords(
     const length = 2 + Math.floor(random() * 5);
     for (let letter = 0; letter < length; letter += 1) {
       text += reference(letters[0] + Math.floor(random() * (letters[1] - letters[0] + 1)));
-      for (let mark = 0; mark < marks; mark += 1) text += reference(points[Math.floor(random() * points.length)] as number);
+      for (let mark = 0; mark < marks; mark += 1)
+        text += reference(points[Math.floor(random() * points.length)] as number);
     }
     words.push(text);
   }
@@ -152,7 +153,9 @@ export function picturesChapter(pictures = 40, chapter = 1, seed = 6): string {
   const blocks: string[] = [];
   for (let index = 0; index < pictures; index += 1) {
     blocks.push(englishParagraph(random, 60, 2));
-    const data = Buffer.from(jpegPicture(rules.pictureWidth.max, rules.pictureHeight.max, seed * 1000 + index)).toString('base64');
+    const data = Buffer.from(
+      jpegPicture(rules.pictureWidth.max, rules.pictureHeight.max, seed * 1000 + index),
+    ).toString('base64');
     const img = `<td><img src="${rules.dataPrefix}${data}" alt="Figure ${chapter}.${index + 1}" width="${rules.pictureWidth.max}" height="${rules.pictureHeight.max}"></td>`;
     blocks.push(...pictureLines.map((line) => line ?? img));
     blocks.push(`<p><br clear="ALL">Figure ${chapter}.${index + 1}: the lamp room from the gallery.</p>`);

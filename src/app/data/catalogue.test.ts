@@ -112,7 +112,10 @@ describe('the titles of a book longer than the first screen', () => {
       firstTitles: titles.slice(0, 24),
       chapterTableAddress: null,
     }));
-    vi.doMock('book-chapters:table', () => ({ titles, bodyAddress: (index: number) => `/@book-chapters/${index + 1}` }));
+    vi.doMock('book-chapters:table', () => ({
+      titles,
+      bodyAddress: (index: number) => `/@book-chapters/${index + 1}`,
+    }));
     catalogue = await import('./catalogue');
   });
 

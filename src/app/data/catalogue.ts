@@ -121,7 +121,7 @@ async function fetchBody(address: string): Promise<string> {
   try {
     response = await fetch(address);
   } catch (failure) {
-    throw new Error(`The chapter body ${address} did not load: ${String(failure)}`);
+    throw new Error(`The chapter body ${address} did not load: ${String(failure)}`, { cause: failure });
   }
   if (!response.ok) throw new Error(`The chapter body ${address} did not load (${response.status})`);
   return response.text();

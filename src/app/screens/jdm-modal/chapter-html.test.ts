@@ -105,7 +105,11 @@ describe('sanitizeChapterHtml', () => {
   });
 
   it.each([
-    ['5 MB of text in one paragraph', `<p>${'lorem ipsum '.repeat(440_000)}</p>`, 'characters of text in one block'],
+    [
+      '5 MB of text in one paragraph',
+      `<p>${'lorem ipsum '.repeat(440_000)}</p>`,
+      'characters of text in one block',
+    ],
     ['9 MB of text', `<p>${'lorem ipsum '.repeat(1_000)}</p>\r\n`.repeat(750), 'characters of markup'],
     ['a million line breaks', '<br>'.repeat(1_000_000), 'tags'],
     ['200,000 headings', '<h2>h</h2>'.repeat(200_000), 'tags'],

@@ -51,9 +51,15 @@ describe('the measure of a body against the reader’s limits', () => {
     ['a `<` that opens no tag', p('a < b, 1<2, <= <3 '.repeat(2_000))],
     ['a long picture', `<img src="data:image/jpeg;base64,${'QUJD'.repeat(100_000)}" width="2" height="2">`],
     ['a paragraph as long as one may be', p('x'.repeat(L.blockText))],
-    ['right-to-left letters and marks in a block, as many as may be', p('&#1489;&#1468;'.repeat(L.blockComplexText / 2))],
+    [
+      'right-to-left letters and marks in a block, as many as may be',
+      p('&#1489;&#1468;'.repeat(L.blockComplexText / 2)),
+    ],
     ['bidi controls in a block, as many as may be', p('&#8207;a '.repeat(L.blockBidiControls))],
-    ['bidi controls in a body, as many as may be', p('&#8238;a&#8236;'.repeat(L.blockBidiControls / 2)).repeat(L.bidiControls / L.blockBidiControls)],
+    [
+      'bidi controls in a body, as many as may be',
+      p('&#8238;a&#8236;'.repeat(L.blockBidiControls / 2)).repeat(L.bidiControls / L.blockBidiControls),
+    ],
     ['a flood cut into blocks of the book’s own', p('&#8238;a'.repeat(400)).repeat(40)],
     ['the text of attributes, which is not laid out', `<p title="${'&#8238;'.repeat(5_000)}">x</p>`],
   ])('passes %s', (_case, body) => expect(over(body)).toBeNull());
@@ -79,18 +85,42 @@ describe('the measure of a body against the reader’s limits', () => {
     ['too many tags', '<p>a <em>b</em></p>'.repeat(L.tags / 4 + 1), 'tags (at most 200,000)'],
     ['too many end tags', '</p>'.repeat(L.tags + 1), 'tags (at most'],
     ['too many tags in one block', p('<br>'.repeat(L.tagsInBlock)), '2,002 tags in one block'],
-    ['too many formatting tags with attributes', Array.from({ length: 9 }, (_, i) => `<b title="${i}">`).join(''), 'formatting'],
+    [
+      'too many formatting tags with attributes',
+      Array.from({ length: 9 }, (_, i) => `<b title="${i}">`).join(''),
+      'formatting',
+    ],
     ['formatting with attributes in another case', '<EM class=x>'.repeat(9), 'formatting'],
     ['a paragraph too long', p('x'.repeat(L.blockText + 1)), 'characters of text in one block'],
     ['a paragraph of 5 MB', p('lorem ipsum '.repeat(440_000)), 'characters of text in one block'],
     ['160,000 overrides', p('\u202ea'.repeat(160_000)), '160,000 bidi controls in one block'],
     ['33,000 overrides written as references', p('&#8238;a'.repeat(33_000)), '33,000 bidi controls'],
-    ['overrides in hexadecimal, without semicolons', p('&#x202E b'.repeat(1_000)), 'bidi controls in one block'],
+    [
+      'overrides in hexadecimal, without semicolons',
+      p('&#x202E b'.repeat(1_000)),
+      'bidi controls in one block',
+    ],
     ['marks by name', p('&rlm;x'.repeat(1_000)), 'bidi controls in one block'],
-    ['99,000 letters with four combining marks', p('a\u0301\u0302\u0303\u0304'.repeat(99_000)), 'combining marks and bidi controls in one block'],
-    ['names the measure does not know, each taken for a mark', p('&DotDot;'.repeat(L.blockComplexText + 1)), 'in one block'],
-    ['a right-to-left paragraph too long', p('&#1488;'.repeat(L.blockComplexText + 1)), 'right-to-left letters'],
-    ['overrides across blocks that the sanitiser drops', `<div>${'&#8238;a'.repeat(300)}</div>`.repeat(2), 'bidi controls in one block'],
+    [
+      '99,000 letters with four combining marks',
+      p('a\u0301\u0302\u0303\u0304'.repeat(99_000)),
+      'combining marks and bidi controls in one block',
+    ],
+    [
+      'names the measure does not know, each taken for a mark',
+      p('&DotDot;'.repeat(L.blockComplexText + 1)),
+      'in one block',
+    ],
+    [
+      'a right-to-left paragraph too long',
+      p('&#1488;'.repeat(L.blockComplexText + 1)),
+      'right-to-left letters',
+    ],
+    [
+      'overrides across blocks that the sanitiser drops',
+      `<div>${'&#8238;a'.repeat(300)}</div>`.repeat(2),
+      'bidi controls in one block',
+    ],
     ['too many overrides in all', p('&#8238;a&#8236;'.repeat(200)).repeat(51), '20,400 bidi controls'],
   ])('refuses %s, saying so', (_case, body, reason) => expect(over(body)).toContain(reason));
 
@@ -99,7 +129,9 @@ describe('the measure of a body against the reader’s limits', () => {
     expect(overLimits(figures)).toBe(
       'it has 200,001 tags (at most 200,000), 33 levels of nested elements (at most 32)',
     );
-    expect(measureMarkup(`<h1>x</h1>\r\n<table><tbody><tr><td>&#8207;&#1488;\u0301</td></tr></tbody></table>`)).toMatchObject({
+    expect(
+      measureMarkup(`<h1>x</h1>\r\n<table><tbody><tr><td>&#8207;&#1488;\u0301</td></tr></tbody></table>`),
+    ).toMatchObject({
       tags: 10,
       tagsInBlock: 8,
       blockText: 3,
@@ -131,7 +163,15 @@ describe('the measure of a parsed body', () => {
     ['elements inside a template', `<p>x</p><template>${'<br>'.repeat(L.elements)}</template>`, 'elements'],
     ['depth inside a template', `<p><template>${'<b>'.repeat(L.depth)}</template></p>`, 'levels'],
     // What the text alone cannot see: text that the parser reads where the book's form has no tags.
-    ['a flood inside a field of a form', `<textarea>${'<p>&#8238;a</p>'.repeat(600)}</textarea>`, 'bidi controls in one block'],
-    ['a flood after a tag that makes the rest text', `<plaintext>${'<p>\u202ea'.repeat(600)}`, 'bidi controls in one block'],
+    [
+      'a flood inside a field of a form',
+      `<textarea>${'<p>&#8238;a</p>'.repeat(600)}</textarea>`,
+      'bidi controls in one block',
+    ],
+    [
+      'a flood after a tag that makes the rest text',
+      `<plaintext>${'<p>\u202ea'.repeat(600)}`,
+      'bidi controls in one block',
+    ],
   ])('refuses %s', (_case, body, reason) => expect(treeOver(body)).toContain(reason));
 });

@@ -83,10 +83,7 @@ const OVER: Readonly<Record<Figure, string>> = {
 export function overLimits(figures: Partial<ChapterFigures>): string | null {
   const over = (Object.keys(CHAPTER_LIMITS) as Figure[])
     .filter((name) => (figures[name] ?? 0) > CHAPTER_LIMITS[name])
-    .map(
-      (name) =>
-        `${figure(figures[name] ?? 0)} ${OVER[name]} (at most ${figure(CHAPTER_LIMITS[name])})`,
-    );
+    .map((name) => `${figure(figures[name] ?? 0)} ${OVER[name]} (at most ${figure(CHAPTER_LIMITS[name])})`);
   return over.length === 0 ? null : `it has ${over.join(', ')}`;
 }
 
@@ -98,7 +95,11 @@ const MARK = 4;
 let kinds: Uint8Array | null = null;
 
 const isBidiControl = (code: number): boolean =>
-  code === 0x061c || code === 0x200e || code === 0x200f || (code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069);
+  code === 0x061c ||
+  code === 0x200e ||
+  code === 0x200f ||
+  (code >= 0x202a && code <= 0x202e) ||
+  (code >= 0x2066 && code <= 0x2069);
 const isRightToLeft = (code: number): boolean =>
   (code >= 0x0590 && code <= 0x08ff) ||
   (code >= 0xfb1d && code <= 0xfdff) ||
@@ -106,13 +107,15 @@ const isRightToLeft = (code: number): boolean =>
   (code >= 0x10800 && code <= 0x10fff) ||
   (code >= 0x1e800 && code <= 0x1efff);
 const COMBINING = /\p{M}/u;
+const NOT_ASCII = /[^\p{ASCII}]/u;
 
 function kindTable(): Uint8Array {
   const table = new Uint8Array(0x10000);
   for (let code = 0x80; code < 0x10000; code += 1) {
     let kind = isBidiControl(code) ? BIDI : 0;
     if (isRightToLeft(code)) kind |= RIGHT_TO_LEFT;
-    if (code >= 0x300 && (code < 0xd800 || code > 0xdfff) && COMBINING.test(String.fromCharCode(code))) kind |= MARK;
+    if (code >= 0x300 && (code < 0xd800 || code > 0xdfff) && COMBINING.test(String.fromCharCode(code)))
+      kind |= MARK;
     table[code] = kind;
   }
   return table;
@@ -159,7 +162,7 @@ export class TextRuns {
   /** A text as the parser has decoded it. */
   add(text: string): void {
     // Most text is ASCII alone: counted at once.
-    if (!/[^\x00-\x7f]/.test(text)) {
+    if (!NOT_ASCII.test(text)) {
       this.plain(text.length);
       return;
     }
@@ -182,7 +185,22 @@ const BLOCKS = new Set(['p', 'h1', 'h2', 'h3', 'table', 'tbody', 'tr', 'td']);
 /** The blocks that a body is split into pieces before (chapter-pieces.ts), and counted in tags from. */
 export const PIECE_STARTS = new Set(['p', 'h1', 'h2', 'h3', 'table']);
 
-const FORMATTING = new Set(['a', 'b', 'big', 'code', 'em', 'font', 'i', 'nobr', 's', 'small', 'strike', 'strong', 'tt', 'u']);
+const FORMATTING = new Set([
+  'a',
+  'b',
+  'big',
+  'code',
+  'em',
+  'font',
+  'i',
+  'nobr',
+  's',
+  'small',
+  'strike',
+  'strong',
+  'tt',
+  'u',
+]);
 /** Longer tag names than this are none of those above. */
 const LONGEST_NAME = 8;
 /** The longest name of a character reference. */
@@ -192,7 +210,20 @@ const isNameCharacter = (code: number): boolean => isLetter(code) || (code >= 0x
 /** The references that stand for a bidi control by name; every other name stands for plain text, except: */
 const NAMED_BIDI: Readonly<Record<string, number>> = { lrm: 0x200e, rlm: 0x200f };
 /** The names of plain characters that a body may use. */
-const NAMED_PLAIN = new Set(['rsquo', 'lsquo', 'ldquo', 'rdquo', 'mdash', 'ndash', 'nbsp', 'amp', 'lt', 'gt', 'quot', 'apos']);
+const NAMED_PLAIN = new Set([
+  'rsquo',
+  'lsquo',
+  'ldquo',
+  'rdquo',
+  'mdash',
+  'ndash',
+  'nbsp',
+  'amp',
+  'lt',
+  'gt',
+  'quot',
+  'apos',
+]);
 /** A code point that no other name stands for, for the names that the measure does not know: counted as a combining mark, the costliest that a name may stand for. */
 const UNKNOWN_NAME = 0x0338;
 
@@ -482,7 +513,8 @@ export class MarkupMeasure {
       const hex = (text.charCodeAt(end) | 0x20) === 0x78;
       if (hex) end += 1;
       const digits = end;
-      while (end < text.length && (hex ? isHex(text.charCodeAt(end)) : isDigit(text.charCodeAt(end)))) end += 1;
+      while (end < text.length && (hex ? isHex(text.charCodeAt(end)) : isDigit(text.charCodeAt(end))))
+        end += 1;
       if (end >= text.length) return -1;
       if (end === digits) {
         // `&#` before no digit stands for itself.
@@ -494,7 +526,8 @@ export class MarkupMeasure {
       this.runs.character(code > 0x10ffff ? 0xfffd : code);
       return end - at;
     }
-    while (end < text.length && end - at <= LONGEST_REFERENCE && isNameCharacter(text.charCodeAt(end))) end += 1;
+    while (end < text.length && end - at <= LONGEST_REFERENCE && isNameCharacter(text.charCodeAt(end)))
+      end += 1;
     if (end >= text.length) return -1;
     if (text.charCodeAt(end) !== SEMICOLON || end === at + 1) {
       // No name, or one without its semicolon: its text stays as it is.
@@ -551,7 +584,11 @@ export function measureMarkup(markup: string): ChapterFigures {
  * elements and its text: the text as the parser has read it, in the blocks that the sanitiser
  * keeps. Template contents count too, as the sanitiser walks them as well.
  */
-export function measureTree(root: Node, figures: ChapterFigures, runs = new TextRuns(figures)): ChapterFigures {
+export function measureTree(
+  root: Node,
+  figures: ChapterFigures,
+  runs = new TextRuns(figures),
+): ChapterFigures {
   const roots: { node: Node; depth: number }[] = [{ node: root, depth: 0 }];
   for (let top = roots.pop(); top !== undefined; top = roots.pop()) {
     // A walker of the app's own document: nothing in the parsed markup can shadow its methods.

@@ -92,8 +92,8 @@ export const UNSHOWN_CHAPTER = '<p>This chapter cannot be shown.</p>';
 /** A body beyond the limits, found while the sanitiser parses it. */
 class OverLimits extends Error {}
 
-/** The body whose piece the sanitiser parses next: it measures the parse's root before the walk. */
-let measuring: ChapterSanitizing | null = null;
+/** Measures the parse's root before the walk: the body's, while the sanitiser parses one of its pieces. */
+let measuring: ((root: Node) => void) | null = null;
 let purifier: DOMPurify | null = null;
 
 /** A sanitiser of the reader's own, so that its rules never leak into another use. */
@@ -102,10 +102,10 @@ function chapterPurifier(): DOMPurify {
   instance.addHook('beforeSanitizeElements', (node) => {
     // The walk starts at the root of the sanitiser's parse: the whole tree is there to measure
     // before any of it is walked.
-    const body = measuring;
-    if (body === null) return;
+    const measure = measuring;
+    if (measure === null) return;
     measuring = null;
-    body.measureParse(node);
+    measure(node);
   });
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     // Pictures come only from inside the record (anything else would be fetched from outside), a
@@ -163,7 +163,7 @@ export class ChapterSanitizing {
     if (excess !== null) return this.refuse(excess);
     purifier ??= chapterPurifier();
     try {
-      measuring = this;
+      measuring = (root) => this.measureParse(root);
       return purify(purifier, piece);
     } catch (failure) {
       return this.refuse(failure instanceof OverLimits ? failure.message : String(failure));
@@ -173,7 +173,7 @@ export class ChapterSanitizing {
   }
 
   /** The sanitiser's parse of the piece, measured before it is walked. */
-  measureParse(root: Node): void {
+  private measureParse(root: Node): void {
     measureTree(root, this.tree, this.treeRuns);
     const rebuilt = this.tree.elements - this.elementsBefore - this.pieceTags;
     if (rebuilt > this.tree.rebuiltElements) this.tree.rebuiltElements = rebuilt;

@@ -67,7 +67,9 @@ describe('a reader', () => {
     await vi.waitFor(() => expect(page.querySelectorAll('.chapter-body p').length).toBeGreaterThan(0));
     const first = page.querySelectorAll('.chapter-body p').length;
     expect(first).toBeLessThan(3_001);
-    await vi.waitFor(() => expect(bodyText(page).endsWith('The last words.')).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(bodyText(page).endsWith('The last words.')).toBe(true), {
+      timeout: 10_000,
+    });
     expect(page.querySelectorAll('.chapter-body p')).toHaveLength(3_001);
     // The sections of every piece come under the body's one h1, as in a body made whole.
     const levels = [...page.querySelectorAll('.chapter-body h1, .chapter-body h2')].map((h) =>
@@ -81,7 +83,9 @@ describe('a reader', () => {
     page.item = again;
     await page.updateComplete;
     page.item = provider.catalogue[3] as ChapterRecord;
-    await vi.waitFor(() => expect(bodyText(page)).toContain(firstParagraph(provider.catalogue[3]?.content ?? '-')));
+    await vi.waitFor(() =>
+      expect(bodyText(page)).toContain(firstParagraph(provider.catalogue[3]?.content ?? '-')),
+    );
     await idleOver();
     expect(bodyText(page)).not.toContain('The keeper lit the lamp.');
   });
@@ -100,7 +104,13 @@ describe('a reader', () => {
   it('built ahead, leaves nothing behind, and a reader opened then shows its chapter', async () => {
     const provider = new FakeDataProvider();
     const sixth = provider.catalogue[5] as ChapterRecord;
-    for (const tag of ['ion-back-button', 'ion-card', 'ion-card-header', 'ion-card-title', 'ion-card-content'])
+    for (const tag of [
+      'ion-back-button',
+      'ion-card',
+      'ion-card-header',
+      'ion-card-title',
+      'ion-card-content',
+    ])
       if (customElements.get(tag) === undefined) customElements.define(tag, class extends HTMLElement {});
     await buildReaderAhead();
     expect(document.body.children).toHaveLength(0);
