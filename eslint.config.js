@@ -139,6 +139,21 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The app's build leaves the titles out of its view of the book's settings, so that they do
+    // not come with the first chunk: the app reads them from the chapters' own modules.
+    files: ['src/app/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name="chapterTitles"]',
+          message:
+            "The app reads the titles from src/app/data/catalogue.ts (book-chapters:first and book-chapters:table), not from the book's settings.",
+        },
+      ],
+    },
+  },
+  {
     // The book tools index byte and pixel arrays in tight loops; the indexes are in range by construction.
     files: ['tools/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },

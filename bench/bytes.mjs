@@ -1,13 +1,11 @@
 // What a build sends: the JavaScript and CSS that the page loads before it runs (what index.html
 // names, with everything those scripts import statically) and what it loads later, raw and gzip,
-// with the chapter bodies (the book's own text and pictures) counted apart from the app's code.
+// the chapter bodies (the book's own text and pictures, files of their own) and the page shell.
 import { readdirSync, readFileSync } from 'node:fs';
-import { Buffer } from 'node:buffer';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const gzip = (text) => gzipSync(text, { level: 9 }).length;
-const utf8 = (text) => Buffer.byteLength(text, 'utf8');
 
 /** The local addresses that index.html loads: module scripts, module preloads and style sheets. */
 function shellAssets(html) {
@@ -30,62 +28,21 @@ function staticImports(file, code) {
   return found;
 }
 
-/**
- * The string literals in `code` that hold one of `bodies` exactly, as [start, end] offsets. A
- * literal is found from the body's opening words, read to its closing quote and checked by value.
- */
-function bodyLiterals(code, bodies) {
-  const spans = [];
-  for (const body of bodies) {
-    const opening = body.slice(0, 24);
-    for (let at = code.indexOf(opening); at > 0; at = code.indexOf(opening, at + 1)) {
-      const quote = code[at - 1];
-      if (!['`', '"', "'"].includes(quote)) continue;
-      let end = at;
-      while (end < code.length && code[end] !== quote) end += code[end] === '\\' ? 2 : 1;
-      const literal = code.slice(at - 1, end + 1);
-      let value;
-      try {
-        value = new Function(`return ${literal}`)();
-      } catch {
-        continue;
-      }
-      if (value === body) {
-        spans.push([at - 1, end + 1]);
-        break;
-      }
-    }
-  }
-  return spans.sort((a, b) => a[0] - b[0]);
-}
-
-function measure(files, root, bodies) {
-  const sizes = { raw: 0, gzip: 0, bookRaw: 0, bookGzip: 0, bodies: 0 };
+function measure(files, root) {
+  const sizes = { raw: 0, gzip: 0 };
   for (const file of files) {
-    const code = readFileSync(join(root, file), 'utf8');
-    const spans = file.endsWith('.js') ? bodyLiterals(code, bodies) : [];
-    let rest = '';
-    let from = 0;
-    for (const [start, end] of spans) {
-      rest += `${code.slice(from, start)}""`;
-      sizes.bookRaw += utf8(code.slice(start, end));
-      from = end;
-    }
-    rest += code.slice(from);
-    const whole = gzip(code);
-    sizes.raw += utf8(code);
-    sizes.gzip += whole;
-    sizes.bookGzip += whole - gzip(rest);
-    sizes.bodies += spans.length;
+    const code = readFileSync(join(root, file));
+    sizes.raw += code.length;
+    sizes.gzip += gzip(code);
   }
   return sizes;
 }
 
 /**
- * Byte figures of the build in `root`. `bodies` are the chapter bodies as the book folder holds
- * them; `bodiesFound` says how many were found in the code, so that a miss cannot pass unseen.
+ * Byte figures of the build in `root`: its scripts and style sheets, loaded before the app runs
+ * and later, and the chapter bodies (text files of their own, fetched as chapters are read).
  */
-export function buildBytes(root, bodies) {
+export function buildBytes(root) {
   const initial = new Set();
   const queue = shellAssets(readFileSync(join(root, 'index.html'), 'utf8')).map((address) =>
     posix.normalize(address),
@@ -101,31 +58,26 @@ export function buildBytes(root, bodies) {
     for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
       const path = dir === '' ? entry.name : `${dir}/${entry.name}`;
       if (entry.isDirectory()) walk(path);
-      else if (/\.(?:js|css)$/.test(entry.name)) all.push(path);
+      else if (/\.(?:js|css|txt)$/.test(entry.name)) all.push(path);
     }
   };
   walk('');
   const pick = (extension, loaded) =>
     all.filter((file) => file.endsWith(extension) && initial.has(file) === loaded);
-  const js = {
-    initial: measure(pick('.js', true), root, bodies),
-    lazy: measure(pick('.js', false), root, bodies),
-  };
-  const css = {
-    initial: measure(pick('.css', true), root, bodies),
-    lazy: measure(pick('.css', false), root, bodies),
-  };
+  const bodies = all.filter((file) => /(?:^|\/)chapter-\d+-[\w-]+\.txt$/.test(file));
   const figures = {};
   for (const when of ['initial', 'lazy']) {
-    const code = js[when];
-    figures[`bytes.js.${when}.raw`] = code.raw;
-    figures[`bytes.js.${when}.gzip`] = code.gzip;
-    figures[`bytes.js.${when}.book.raw`] = code.bookRaw;
-    figures[`bytes.js.${when}.book.gzip`] = code.bookGzip;
-    figures[`bytes.js.${when}.app.raw`] = code.raw - code.bookRaw;
-    figures[`bytes.js.${when}.app.gzip`] = code.gzip - code.bookGzip;
-    figures[`bytes.css.${when}.raw`] = css[when].raw;
-    figures[`bytes.css.${when}.gzip`] = css[when].gzip;
+    const loaded = when === 'initial';
+    const js = measure(pick('.js', loaded), root);
+    const css = measure(pick('.css', loaded), root);
+    figures[`bytes.js.${when}.raw`] = js.raw;
+    figures[`bytes.js.${when}.gzip`] = js.gzip;
+    figures[`bytes.css.${when}.raw`] = css.raw;
+    figures[`bytes.css.${when}.gzip`] = css.gzip;
   }
-  return { figures, bodiesFound: js.initial.bodies + js.lazy.bodies, initialFiles: [...initial] };
+  const book = measure(bodies, root);
+  figures['bytes.bodies.raw'] = book.raw;
+  figures['bytes.bodies.gzip'] = book.gzip;
+  figures['bytes.page.raw'] = readFileSync(join(root, 'index.html')).length;
+  return { figures, bodies: bodies.length, initialFiles: [...initial] };
 }

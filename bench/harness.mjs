@@ -64,14 +64,17 @@ export function launchBrowser() {
 }
 
 /**
- * A fresh context with the probe in it, watching from navigation start for the rows of `starts`
- * (name: selector); the CPU slowed unless `slowed` is false.
+ * A fresh context with the probe in it, watching from navigation start for the first screenful of
+ * rows of `starts` (name: selector) of a book of `chapters`; the CPU slowed unless `slowed` is false.
  */
-export async function freshPage(browser, { starts = {}, slowed = true } = {}) {
+export async function freshPage(browser, { starts = {}, chapters = 7, slowed = true } = {}) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ path: at('bench/probe.js') });
-  for (const watch of Object.entries(starts)) {
-    await context.addInitScript(([name, rows]) => window.__bench.watchStart(name, rows), watch);
+  for (const [name, rows] of Object.entries(starts)) {
+    await context.addInitScript(
+      ([watch, selector, count]) => window.__bench.watchStart(watch, selector, count),
+      [name, rows, chapters],
+    );
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -128,7 +128,10 @@
     return shownIds.every((id, index) => id === expected[index]);
   }
 
-  const FIRST_SEVEN = ['1', '2', '3', '4', '5', '6', '7'];
+  /** The rows of the first screen that the start waits for: a phone shows a dozen at least. */
+  const SCREENFUL = 12;
+  const firstRows = (chapters) =>
+    Array.from({ length: Math.min(chapters, SCREENFUL) }, (_, index) => String(index + 1));
   const lower = (text) => text.toLowerCase();
   const reader = () => document.querySelector('jdm-modal-page:not(.ion-page-hidden)');
   const readerScroller = (page) =>
@@ -217,16 +220,57 @@
   };
 
   window.__bench = {
-    /** From navigation start: the first seven rows under `selector` on screen, painted. */
-    watchStart(name, selector) {
+    /**
+     * From navigation start: the first screenful of rows under `selector` (of a book of `chapters`)
+     * on screen, painted; and how many requests the page had made by then (its own page among them).
+     */
+    watchStart(name, selector, chapters = 7) {
+      const first = firstRows(chapters);
       this.starts[name] = painted(() => {
         const inDom = rowIdsInDom(selector);
-        if (!FIRST_SEVEN.every((id) => inDom.includes(id))) return false;
+        if (!first.every((id) => inDom.includes(id))) return false;
         const ids = rowIds(selector);
-        return FIRST_SEVEN.every((id, index) => ids[index] === id);
+        return first.every((id, index) => ids[index] === id);
+      }).then((time) => {
+        const made = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= time);
+        this.startRequests[name] = made.length + 1;
+        return time;
       });
     },
     starts: {},
+    startRequests: {},
+    /**
+     * Scrolls the list (the app's, or the floor page's) down by `step` pixels a frame, as a fast
+     * fling does, until its row `last` is on screen with its text: the time to that frame, the
+     * frames it took and how many the page dropped on the way (frames of 60 a second not painted).
+     */
+    async scrollToEnd({ last, step }) {
+      const app = document.querySelector('jdm-page ion-content');
+      const scroller = app === null ? document.scrollingElement : await app.getScrollElement();
+      const row = () =>
+        document.querySelector(
+          `jdm-page ion-item.chapter-row[data-chapter-id="${last}"], .floor-row[data-id="${last}"]`,
+        );
+      return new Promise((resolve) => {
+        const began = performance.now();
+        let before = began;
+        let frames = 0;
+        let dropped = 0;
+        const frame = (now) => {
+          frames += 1;
+          dropped += Math.max(0, Math.round((now - before) / (1000 / 60)) - 1);
+          before = now;
+          const target = row();
+          if (target !== null && shown(target) && / - \S/.test(target.innerText)) {
+            resolve({ time: now - began, frames, dropped });
+            return;
+          }
+          scroller.scrollTop += step;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
     /** The first contentful paint's time, once the browser has reported it. */
     fcp: () => paintEntry('first-contentful-paint'),
     /** Forgets the last input, so that the next tap or keystroke starts a measurement. */

@@ -1,76 +1,75 @@
-// npm run bench: start-up, reading and filtering timed on Debian's Chromium with the CPU slowed 4
-// times, each against a floor page (the same visible work with plain DOM) measured in the same run,
-// plus the build's bytes and the reader's heap. Prints a table and writes bench/results.json.
-// It asserts nothing: it reports figures, ratios and where each stands against its target.
+/* global requestAnimationFrame */
+// npm run bench: start-up, reading, scrolling and filtering timed on Debian's Chromium with the CPU
+// slowed 4 times, each against a floor page (the same visible work with plain DOM) measured in
+// the same run, plus the build's bytes and the reader's heap, for the chosen book and for books
+// of made-up chapters: 1,000 of them (every figure), 10,000 (the keystroke) and an 11 MB book of
+// long chapters (the heap). Prints a table and writes bench/results.json. It asserts nothing: it
+// reports figures, ratios and where each stands against its target.
 //
-// The start-up headline is `start.rows.live`: the app's own rows on screen, the rows that open a
-// chapter when tapped. `start.rows` is the first frame with the seven rows on screen whoever draws
-// them (the page shell's drawing comes first), a figure of its own.
+// The start-up headline is `start.rows.live`: the app's own first screenful of rows on screen,
+// the rows that open a chapter when tapped. `start.rows` is the first frame with those rows on
+// screen whoever draws them (the page shell's drawing comes first), a figure of its own.
+// Figures of the 1,000-chapter book are named `long.`, of the 11 MB book `big.`.
 //
-// BENCH_SAMPLES (default 9) sets the samples per figure; BENCH_ONLY (a comma list of app, floors,
-// long, heap) runs only some variants; BENCH_BASELINE names another checkout of the app (say a git
-// worktree of the commit before a change, with its node_modules), built and measured beside this
-// one in the same run as "baseline." figures; CHROMIUM_PATH picks the browser; BOOK picks the book, as
-// for every script (the floors show the same book).
-import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// BENCH_SAMPLES (default 9) sets the samples per figure; BENCH_ONLY (a comma list of app, long,
+// floors, many, heap) runs only some variants; BENCH_BASELINE names another checkout of the app (say
+// a git worktree of the commit before a change, with its node_modules), whose build of the chosen
+// book is measured beside this one in the same run as "baseline." figures; CHROMIUM_PATH picks the
+// browser; BOOK picks the book, as for every script (the floors show the same book).
+import { writeFileSync } from 'node:fs';
 import { chosenBook, chosenWebBuild } from '../tools/book-folder/chosen.ts';
+import { writeLongBook } from '../tools/long-book/long-book.ts';
+import { novelChapter, realChapters } from '../tools/long-book/real-chapters.ts';
+import { measureMarkup, overLimits } from '../src/app/screens/jdm-modal/chapter-limits.ts';
 import { buildBytes } from './bytes.mjs';
 import { at, CPU_SLOWDOWN, freshPage, launchBrowser, median, serve, vite, withPorts } from './harness.mjs';
 
 const SAMPLES = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 9));
-const SWITCHES = 500;
-const LONG_CATALOGUES = [1000, 10000];
+const SWITCHES = 200;
 const FILTER_TERM = 'w';
-/** The chapter counts of the keystroke's figures: the book, and the long-catalogue builds. */
-const KEYSTROKE_COUNTS = [7, ...LONG_CATALOGUES];
-const keystrokeName = (prefix, count) => (count === 7 ? prefix : `${prefix}.${count}`);
 const BASELINE = process.env.BENCH_BASELINE ?? null;
 /** The home screen's rows as the app draws them, and as the page shell draws them before any script. */
 const LIVE_ROWS = 'jdm-page ion-item.chapter-row';
 const ANY_ROWS = `${LIVE_ROWS}, #first-screen .chapter-row`;
+/** How far the scroll to the last row goes each frame: 24,000 px a second, a fast fling. */
+const SCROLL_STEP = 400;
 
-/** The builds to serve: the app, the floors, and the long-catalogue builds (of the baseline too). */
+/** The books made for the benchmark, beside the chosen one: their folders and how they are made. */
+const MADE = {
+  long: { chapters: 1_000, shape: {} },
+  many: { chapters: 10_000, shape: { paragraphs: 2 } },
+  // Long chapters, 11 MB in all: a novel's 24 parts of some 460 KB each.
+  big: { chapters: 24, shape: { bodies: (id) => novelChapter(460_000, id) } },
+};
+const madeFolder = (name) => `bench/.build/books/${name}`;
+
+/** The builds to serve: the app and its floors for each book (the baseline's of the chosen book). */
 const sites = {
-  // The build of the book that BOOK picks (www/ for the default book).
   app: { dir: chosenWebBuild() },
-  floors: { dir: at('bench/.build/floors'), home: 'list.html' },
-  ...Object.fromEntries(
-    LONG_CATALOGUES.map((count) => [`app${count}`, { dir: at(`bench/.build/synthetic-${count}`) }]),
-  ),
-  ...(BASELINE === null
-    ? {}
-    : {
-        baseline: { dir: at('bench/.build/baseline/www') },
-        ...Object.fromEntries(
-          LONG_CATALOGUES.map((count) => [
-            `baseline${count}`,
-            { dir: at(`bench/.build/baseline/synthetic-${count}`) },
-          ]),
-        ),
-      }),
+  floors: { dir: at('bench/.build/floors') },
+  long: { dir: at('www-books/long') },
+  longFloors: { dir: at('bench/.build/floors-long') },
+  many: { dir: at('www-books/many') },
+  manyFloors: { dir: at('bench/.build/floors-many') },
+  big: { dir: at('www-books/big') },
+  ...(BASELINE === null ? {} : { baseline: { dir: at('bench/.build/baseline/www') } }),
 };
 const address = withPorts(sites);
 
-function build() {
-  console.log('Building the app, the floor pages and the long-catalogue builds...');
+async function build() {
+  console.log('Building the app, the books of made-up chapters and the floor pages...');
   vite([]);
-  const shipped = spawnSync('grep', ['-rl', 'VITE_BENCH_CHAPTERS', sites.app.dir], {
-    encoding: 'utf8',
-  }).stdout;
-  if (shipped.trim() !== '') throw new Error(`The benchmark's switch reached the app's build: ${shipped}`);
   vite(['--config', at('bench/vite.floors.config.ts')]);
-  for (const count of LONG_CATALOGUES) {
-    vite(['--outDir', sites[`app${count}`].dir, '--emptyOutDir'], { VITE_BENCH_CHAPTERS: String(count) });
+  for (const [name, { chapters, shape }] of Object.entries(MADE)) {
+    await writeLongBook(at(madeFolder(name)), chapters, shape);
+    const book = { BOOK: madeFolder(name) };
+    vite([], book);
+    if (sites[`${name}Floors`] !== undefined)
+      vite(['--config', at('bench/vite.floors.config.ts'), '--outDir', sites[`${name}Floors`].dir], book);
   }
   if (BASELINE === null) return;
   console.log(`Building the baseline in ${BASELINE}...`);
   vite(['--outDir', sites.baseline.dir, '--emptyOutDir'], {}, BASELINE);
-  for (const count of LONG_CATALOGUES) {
-    const out = sites[`baseline${count}`].dir;
-    vite(['--outDir', out, '--emptyOutDir'], { VITE_BENCH_CHAPTERS: String(count) }, BASELINE);
-  }
 }
 
 const idle = (page) => page.evaluate(() => window.__bench.idle());
@@ -92,13 +91,40 @@ async function timed(page, input, send, names, argument) {
 }
 
 const started = (page, name) => page.evaluate((watch) => window.__bench.starts[watch], name);
+const startRequests = (page, name) => page.evaluate((watch) => window.__bench.startRequests[watch], name);
 
+/** Opens a build and waits for its first screenful of rows; the first contentful paint with them. */
 async function startFigures(page, site, path = '') {
   await page.goto(address(site, path));
   const rows = await started(page, 'rows');
   // The paint entry can reach the page's observer after the rows' frame: wait for it.
   const fcp = await page.evaluate(() => window.__bench.fcp());
   return { rows, fcp };
+}
+
+/** Scrolls the page's list to its last row (`last`), timed in the page. */
+const scrollToEnd = (page, last) =>
+  page.evaluate((options) => window.__bench.scrollToEnd(options), { last, step: SCROLL_STEP });
+
+/** Brings the list's row `chapter` into the middle of the screen, and waits until it shows its title. */
+async function scrollToRow(page, selector, chapter) {
+  await page.evaluate(
+    async ([rows, id]) => {
+      const content = document.querySelector('jdm-page ion-content');
+      const scroller = content === null ? document.scrollingElement : await content.getScrollElement();
+      scroller.scrollTop = Math.max(0, Number(id) - 6) * 49;
+      for (let frame = 0; frame < 600; frame += 1) {
+        const row = document.querySelector(`${rows}[data-chapter-id="${id}"], .floor-row[data-id="${id}"]`);
+        if (row !== null && / - \S/.test(row.innerText)) {
+          row.scrollIntoView({ block: 'center' });
+          return;
+        }
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      throw new Error(`Row ${id} never showed`);
+    },
+    [selector, String(chapter)],
+  );
 }
 
 const prefixed = (prefix, figures) =>
@@ -125,25 +151,38 @@ async function timedKeystroke(page, searchLabel, state) {
 }
 
 /**
- * The app on the real book: start (the seven rows on screen, whoever draws them, and the app's own
- * rows), open chapter 1, "Next Chapt", back, a filter keystroke, more books.
+ * The app on a book of `chapters`: start (the first screenful of rows on screen, whoever draws
+ * them, and the app's own rows, and the requests made by then), the scroll to the last row, open
+ * chapter `open` (3 of the book, 500 of the long book), "Next Chapt", back, a filter keystroke, and
+ * for the chosen book the more books' filter.
  */
-const appSample = (site, prefix) => async (browser) => {
-  const { context, page } = await freshPage(browser, { starts: { rows: ANY_ROWS, live: LIVE_ROWS } });
+const appSample = (site, prefix, chapters, open) => async (browser) => {
+  const { context, page } = await freshPage(browser, {
+    starts: { rows: ANY_ROWS, live: LIVE_ROWS },
+    chapters,
+  });
   const figures = {};
   const start = await startFigures(page, site);
   figures['start.rows'] = start.rows;
   figures['start.rows.live'] = await started(page, 'live');
   figures['start.fcp'] = start.fcp;
+  figures['start.requests'] = await startRequests(page, 'live');
   await idle(page);
 
-  const firstRow = page.locator(LIVE_ROWS).first();
+  const scroll = await scrollToEnd(page, chapters);
+  figures['scroll.end'] = scroll.time;
+  figures['scroll.dropped'] = scroll.dropped;
+  await idle(page);
+
+  await scrollToRow(page, LIVE_ROWS, open);
+  await idle(page);
+  const row = page.locator(`${LIVE_ROWS}[data-chapter-id="${open}"]`);
   [figures['open.chapter'], figures['open.chapter.settled']] = await timed(
     page,
     'pointerdown',
-    () => firstRow.tap(),
+    () => row.tap(),
     ['reader-open', 'reader-settled'],
-    { id: '1' },
+    { id: String(open) },
   );
   await closeAd(page);
   await idle(page);
@@ -154,10 +193,10 @@ const appSample = (site, prefix) => async (browser) => {
     (await content.getScrollElement()).scrollTop = 3000;
   });
   await idle(page);
-  const title = await chapterTitle(page, 1);
+  const title = await chapterTitle(page, open);
   const next = page.locator('jdm-modal-page').getByRole('button', { name: 'Next Chapt', exact: true });
   [figures['switch.next']] = await timed(page, 'pointerdown', () => next.tap(), ['reader-switched'], {
-    id: '2',
+    id: String(open + 1),
     title,
   });
   await closeAd(page);
@@ -165,9 +204,15 @@ const appSample = (site, prefix) => async (browser) => {
 
   await page.locator('jdm-modal-page ion-back-button').tap();
   await page.waitForFunction(() => document.querySelector('jdm-modal-page') === null);
+  // The keystroke is timed from the top of the list, where its first results show.
+  await scrollToRow(page, LIVE_ROWS, 1);
   await idle(page);
   figures['filter.keystroke'] = await timedKeystroke(page, 'Search chapters', 'chapters-filtered');
   figures['filter.rows'] = await page.evaluate((rows) => window.__bench.rowCount(rows), LIVE_ROWS);
+  if (prefix !== '' && prefix !== 'baseline.') {
+    await context.close();
+    return prefixed(prefix, figures);
+  }
 
   // Choose once the menu has opened: a build older than the menu's own guard ignored an entry
   // tapped while the menu was still sliding in.
@@ -191,31 +236,37 @@ const appSample = (site, prefix) => async (browser) => {
   return prefixed(prefix, figures);
 };
 
-/** The list floor: navigation start to its seven rows painted. */
-async function listFloorSample(browser) {
-  const { context, page } = await freshPage(browser, { starts: { rows: '.floor-row' } });
-  const start = await startFigures(page, 'floors', 'list.html');
-  await context.close();
-  return { 'floor.list.rows': start.rows, 'floor.list.fcp': start.fcp };
-}
-
-/** The body floor: a tap on row 1 to its body painted, then "Next Chapt" from further down. */
-async function bodyFloorSample(browser) {
-  const { context, page } = await freshPage(browser);
-  await page.goto(address('floors', 'body.html'));
-  await page.waitForFunction(() => document.querySelectorAll('.floor-row').length === 7);
+/** The list floor of a book: navigation start to its first screenful painted, then the scroll to its last row. */
+const listFloorSample = (site, prefix, chapters) => async (browser) => {
+  const { context, page } = await freshPage(browser, { starts: { rows: '.floor-row' }, chapters });
+  const start = await startFigures(page, site, 'list.html');
   await idle(page);
-  const titles = await page.evaluate(() =>
-    [...document.querySelectorAll('.floor-row')].map((row) => row.innerText),
-  );
-  const titleOf = (index) => titles[index].replace(/^\d+ - /, '');
+  const scroll = await scrollToEnd(page, chapters);
+  await context.close();
+  return prefixed(prefix, {
+    'floor.list.rows': start.rows,
+    'floor.list.fcp': start.fcp,
+    'floor.scroll.end': scroll.time,
+    'floor.scroll.dropped': scroll.dropped,
+  });
+};
+
+/** The body floor of a book: a tap on row `open` to its body painted, then "Next Chapt" from further down. */
+const bodyFloorSample = (site, prefix, chapters, open) => async (browser) => {
+  const { context, page } = await freshPage(browser);
+  await page.goto(address(site, 'body.html'));
+  await page.waitForFunction((count) => document.querySelectorAll('.floor-row').length === count, chapters);
+  await scrollToRow(page, '.floor-row', open);
+  await idle(page);
+  const titleOf = (id) =>
+    page.evaluate((row) => document.querySelector(`.floor-row[data-id="${row}"]`).innerText.replace(/^\d+ - /, ''), id);
   const figures = {};
   [figures['floor.body.open']] = await timed(
     page,
     'pointerdown',
-    () => page.locator('.floor-row').first().tap(),
+    () => page.locator(`.floor-row[data-id="${open}"]`).tap(),
     ['floor-shown'],
-    { title: titleOf(0) },
+    { title: await titleOf(open) },
   );
   await idle(page);
   await page.evaluate(() => (document.getElementById('reader').scrollTop = 3000));
@@ -225,60 +276,51 @@ async function bodyFloorSample(browser) {
     'pointerdown',
     () => page.locator('#next').tap(),
     ['floor-shown'],
-    { title: titleOf(1) },
+    { title: await titleOf(open + 1) },
   );
   await context.close();
-  return figures;
-}
+  return prefixed(prefix, figures);
+};
 
 /**
- * The keystroke floor on `count` chapters: one keystroke in a plain input, until the rows that it
- * leaves are on screen, as `chapters-filtered` waits for them in the app.
+ * The keystroke floor of a book: one keystroke in a plain input, until the rows that it leaves are
+ * on screen, as `chapters-filtered` waits for them in the app.
  */
-function keystrokeFloorSample(count) {
-  return async (browser) => {
-    const { context, page } = await freshPage(browser);
-    await page.goto(address('floors', `filter.html?chapters=${count}`));
-    await page.waitForFunction(() => document.querySelectorAll('.floor-row').length > 0);
-    await page.locator('#search').tap();
-    await page.waitForFunction(() => document.activeElement?.id === 'search');
-    await idle(page);
-    const [keystroke] = await timed(
-      page,
-      'input',
-      () => page.keyboard.type(FILTER_TERM),
-      ['chapters-filtered'],
-      {
-        term: FILTER_TERM,
-        rows: '.floor-row',
-      },
-    );
-    await context.close();
-    return { [keystrokeName('floor.keystroke', count)]: keystroke };
-  };
-}
+const keystrokeFloorSample = (site, prefix) => async (browser) => {
+  const { context, page } = await freshPage(browser);
+  await page.goto(address(site, 'filter.html'));
+  await page.waitForFunction(() => document.querySelectorAll('.floor-row').length > 0);
+  await page.locator('#search').tap();
+  await page.waitForFunction(() => document.activeElement?.id === 'search');
+  await idle(page);
+  const [keystroke] = await timed(
+    page,
+    'input',
+    () => page.keyboard.type(FILTER_TERM),
+    ['chapters-filtered'],
+    { term: FILTER_TERM, rows: '.floor-row' },
+  );
+  await context.close();
+  return prefixed(prefix, { 'floor.keystroke': keystroke });
+};
 
-/** A long-catalogue build: one filter keystroke, and how many rows the list keeps built. */
-function longListSample(count, site = 'app', prefix = '') {
-  return async (browser) => {
-    const { context, page } = await freshPage(browser, { starts: { live: LIVE_ROWS } });
-    await page.goto(address(`${site}${count}`));
-    await started(page, 'live');
-    await idle(page);
-    const countRows = () => page.evaluate((rows) => window.__bench.rowCount(rows), LIVE_ROWS);
-    const before = await countRows();
-    const keystroke = await timedKeystroke(page, 'Search chapters', 'chapters-filtered');
-    const after = await countRows();
-    await context.close();
-    return prefixed(prefix, {
-      [`filter.keystroke.${count}`]: keystroke,
-      [`filter.rows.${count}`]: Math.max(before, after),
-    });
-  };
-}
+/** The 10,000-chapter book: one filter keystroke, and how many rows the list keeps built. */
+const manySample = async (browser) => {
+  const chapters = MADE.many.chapters;
+  const { context, page } = await freshPage(browser, { starts: { live: LIVE_ROWS }, chapters });
+  await page.goto(address('many'));
+  await started(page, 'live');
+  await idle(page);
+  const countRows = () => page.evaluate((rows) => window.__bench.rowCount(rows), LIVE_ROWS);
+  const before = await countRows();
+  const keystroke = await timedKeystroke(page, 'Search chapters', 'chapters-filtered');
+  const after = await countRows();
+  await context.close();
+  return { 'many.filter.keystroke': keystroke, 'many.filter.rows': Math.max(before, after) };
+};
 
 /** Switch directions that bounce between the first and the last chapter, from `position` going `step`. */
-function bounce(position, step, count, last = 7) {
+function bounce(position, step, count, last) {
   const directions = [];
   for (let made = 0; made < count; made += 1) {
     if (position + step < 1 || position + step > last) step = -step;
@@ -298,12 +340,17 @@ async function heapUsed(page, cdp) {
 }
 
 /**
- * The reader's heap: after start, after every chapter has been shown, after 500 more swipe
- * switches and after 500 more again, each after a forced collection, at the same chapter. Memory
- * does not depend on the CPU's speed, so these run at full speed.
+ * The reader's heap on a book of `chapters`: after start, after 200 swipe switches that bounce
+ * from the first chapter to the last and back, and after 200 more, each after a forced collection,
+ * at the same chapter (the switches wait for each chapter's body to show). Memory does not depend
+ * on the CPU's speed, so these run at full speed.
  */
-const heapSample = (site, prefix) => async (browser) => {
-  const { context, page, cdp } = await freshPage(browser, { starts: { live: LIVE_ROWS }, slowed: false });
+const heapSample = (site, prefix, chapters) => async (browser) => {
+  const { context, page, cdp } = await freshPage(browser, {
+    starts: { live: LIVE_ROWS },
+    chapters,
+    slowed: false,
+  });
   await page.goto(address(site));
   await started(page, 'live');
   await idle(page);
@@ -320,27 +367,18 @@ const heapSample = (site, prefix) => async (browser) => {
         reader.swipeEvent({ direction });
         await new Promise((resolve) => setTimeout(resolve, 0));
         await reader.updateComplete;
+        for (let wait = 0; wait < 600 && reader.querySelector('.chapter-body p') === null; wait += 1) await frame();
         await frame();
       }
       return reader.item.id;
     }, directions);
     if (shown !== expectedId) throw new Error(`The reader shows chapter ${shown}, not ${expectedId}`);
   };
-  const tour = bounce(1, 1, 8);
-  await switchAll(tour.directions, String(tour.position));
-  figures['heap.after-all-chapters'] = await heapUsed(page, cdp);
-  const soak = bounce(tour.position, tour.step, SWITCHES);
-  await switchAll(soak.directions, String(tour.position));
-  if (soak.position !== tour.position)
-    throw new Error('The switches must end on the chapter they started on');
+  const first = bounce(1, 1, SWITCHES, chapters);
+  const back = (from) => Array.from({ length: from.position - 1 }, () => 4);
+  await switchAll([...first.directions, ...back(first)], '1');
   figures[`heap.after-${SWITCHES}-switches`] = await heapUsed(page, cdp);
-  // The first switches also grow the engine's compiled code; 500 more show what keeps growing.
-  // They end elsewhere, so a few more steps bring the reader back to the same chapter.
-  const more = bounce(soak.position, soak.step, SWITCHES);
-  const back = Array.from({ length: Math.abs(tour.position - more.position) }, () =>
-    tour.position > more.position ? 2 : 4,
-  );
-  await switchAll([...more.directions, ...back], String(tour.position));
+  await switchAll([...first.directions, ...back(first)], '1');
   figures[`heap.after-${2 * SWITCHES}-switches`] = await heapUsed(page, cdp);
   await context.close();
   return prefixed(prefix, figures);
@@ -365,9 +403,11 @@ async function slowdownCheck(browser) {
 }
 
 function unitOf(name) {
-  const figure = name.replace(/^baseline\./, '');
+  const figure = name.replace(/^(?:baseline|long|many|big)\./, '');
   if (figure.startsWith('bytes.') || figure.startsWith('heap.')) return 'bytes';
-  if (figure.startsWith('filter.rows')) return 'rows';
+  if (figure.startsWith('filter.rows') || figure.endsWith('.requests') || figure.endsWith('.dropped'))
+    return 'count';
+  if (figure.startsWith('refused')) return 'count';
   return 'ms';
 }
 
@@ -385,16 +425,30 @@ function summarise(samples) {
 }
 
 const KB = 1024;
+const heapAfter = `heap.after-${SWITCHES}-switches`;
+const medianOf = (r, name) => r.figures[name].median;
 const targets = [
   ['start.rows.live / list floor', (r) => r.ratios['start.rows.live'], 2, 'x'],
   ['start.fcp / list floor', (r) => r.ratios['start.fcp'], 1.5, 'x'],
   ['open.chapter / body floor', (r) => r.ratios['open.chapter'], 1.2, 'x'],
   ['switch.next / body floor', (r) => r.ratios['switch.next'], 1.1, 'x'],
   ['filter.keystroke / floor', (r) => r.ratios['filter.keystroke'], 1.5, 'x'],
-  ['filter.keystroke.10000 / floor', (r) => r.ratios['filter.keystroke.10000'], 1.5, 'x'],
-  ['filter.rows.10000', (r) => r.figures['filter.rows.10000'].max, 60, 'rows'],
-  ['first chunk, gzip, app and book', (r) => r.figures['bytes.js.initial.gzip'].median / KB, 100, 'KB'],
-  ['heap, 500 to 1000 switches', (r) => (r.ratios['heap.after-1000-switches'] - 1) * 100, 3, '%'],
+  ['filter.keystroke, 10,000 / floor', (r) => r.ratios['many.filter.keystroke'], 1.5, 'x'],
+  ['filter.rows, 10,000 chapters', (r) => r.figures['many.filter.rows'].max, 60, 'rows'],
+  ['first chunk, gzip, this book', (r) => medianOf(r, 'bytes.js.initial.gzip') / KB, 100, 'KB'],
+  ['first chunk, gzip, 1,000 chapters', (r) => medianOf(r, 'long.bytes.js.initial.gzip') / KB, 100, 'KB'],
+  ['live rows, 1,000 / 7 chapters', (r) => medianOf(r, 'long.start.rows.live') / medianOf(r, 'start.rows.live'), 1.1, 'x'],
+  [
+    'requests before the first screen, 1,000 - 7',
+    (r) => medianOf(r, 'long.start.requests') - medianOf(r, 'start.requests'),
+    0,
+    'more',
+  ],
+  ['open chapter 500 of 1,000 / 3 of 7', (r) => medianOf(r, 'long.open.chapter') / medianOf(r, 'open.chapter'), 1.2, 'x'],
+  ['scroll to the end, 1,000 / floor', (r) => r.ratios['long.scroll.end'], 1.5, 'x'],
+  ['heap after 200 switches, 11 MB book / this book', (r) => medianOf(r, `big.${heapAfter}`) / medianOf(r, heapAfter), 2, 'x'],
+  ['heap, 200 to 400 switches, this book', (r) => (r.ratios[`heap.after-${2 * SWITCHES}-switches`] - 1) * 100, 3, '%'],
+  ['chapters refused, real shapes and sizes', (r) => medianOf(r, 'refused.real-chapters'), 0, 'chapters'],
 ];
 
 /** The baseline's figures and ratios under the app's own names, for reading its targets. */
@@ -420,7 +474,7 @@ function targetValue(read, results) {
 
 function formatValue(value, unit) {
   if (unit === 'bytes') return `${(value / KB).toFixed(1)} KB`;
-  if (unit === 'rows') return String(value);
+  if (unit === 'count') return String(Math.round(value * 10) / 10);
   return `${value.toFixed(1)} ms`;
 }
 
@@ -428,64 +482,58 @@ function report(results) {
   const lines = [];
   const pad = (text, width) => String(text).padEnd(width);
   const padLeft = (text, width) => String(text).padStart(width);
-  lines.push(`${pad('figure', 34)}${padLeft('median', 12)}${padLeft('min', 12)}${padLeft('max', 12)}`);
+  lines.push(`${pad('figure', 40)}${padLeft('median', 12)}${padLeft('min', 12)}${padLeft('max', 12)}`);
   for (const [name, figure] of Object.entries(results.figures)) {
     const cells = [figure.median, figure.min, figure.max].map((value) =>
       padLeft(formatValue(value, figure.unit), 12),
     );
-    lines.push(`${pad(name, 34)}${cells.join('')}`);
+    lines.push(`${pad(name, 40)}${cells.join('')}`);
   }
-  lines.push('', `${pad('ratio (app median / floor median)', 42)}value`);
+  lines.push('', `${pad('ratio (app median / floor median)', 48)}value`);
   for (const [name, value] of Object.entries(results.ratios))
-    lines.push(`${pad(name, 42)}${value.toFixed(2)}`);
+    lines.push(`${pad(name, 48)}${value.toFixed(2)}`);
   const before = baselineView(results);
   const withBaseline = Object.keys(before.figures).length > 0;
   if (withBaseline) {
     lines.push(
       '',
-      `${pad('before/after (medians)', 34)}${padLeft('before', 12)}${padLeft('after', 12)}${padLeft('after/before', 14)}`,
+      `${pad('before/after (medians)', 40)}${padLeft('before', 12)}${padLeft('after', 12)}${padLeft('after/before', 14)}`,
     );
     for (const [name, figure] of Object.entries(results.figures)) {
       const base = before.figures[name];
       if (base === undefined) continue;
       const ratio = base.median === 0 ? '' : (figure.median / base.median).toFixed(2);
       lines.push(
-        `${pad(name, 34)}${padLeft(formatValue(base.median, figure.unit), 12)}${padLeft(formatValue(figure.median, figure.unit), 12)}${padLeft(ratio, 14)}`,
+        `${pad(name, 40)}${padLeft(formatValue(base.median, figure.unit), 12)}${padLeft(formatValue(figure.median, figure.unit), 12)}${padLeft(ratio, 14)}`,
       );
     }
   }
   lines.push(
     '',
-    `${pad('target', 34)}${withBaseline ? padLeft('before', 12) : ''}${padLeft('now', 12)}${padLeft('target', 12)}  state`,
+    `${pad('target', 48)}${withBaseline ? padLeft('before', 12) : ''}${padLeft('now', 12)}${padLeft('target', 14)}  state`,
   );
   for (const [name, read, limit, unit] of targets) {
-    const shown = (value) => `${value.toFixed(unit === 'x' ? 2 : 1)} ${unit}`;
+    const shown = (value) => `${value.toFixed(unit === 'x' ? 2 : unit === 'KB' ? 1 : 0)} ${unit}`;
     const value = targetValue(read, results);
     const state = Number.isFinite(value) ? (value <= limit ? 'met' : 'missed') : 'not measured';
     const baseCell = withBaseline ? padLeft(shown(targetValue(read, before)), 12) : '';
     lines.push(
-      `${pad(name, 34)}${baseCell}${padLeft(shown(value), 12)}${padLeft(`${limit} ${unit}`, 12)}  ${state}`,
+      `${pad(name, 48)}${baseCell}${padLeft(shown(value), 12)}${padLeft(`${limit} ${unit}`, 14)}  ${state}`,
     );
   }
   return lines.join('\n');
 }
 
 async function main() {
-  const { folder, book } = await chosenBook();
-  // The probes time the list's first seven rows and name the book's figures by its seven chapters.
-  if (book.chapterTitles.length !== 7) {
-    throw new Error(
-      `The benchmark times a book of seven chapters; ${book.title} has ${book.chapterTitles.length}`,
-    );
-  }
-  build();
-  const bodies = book.chapterTitles.map((_, index) =>
-    readFileSync(join(folder, 'chapters', `${index + 1}.html`), 'utf8'),
-  );
-  const bytes = buildBytes(sites.app.dir, bodies);
-  if (bytes.bodiesFound !== bodies.length) {
-    throw new Error(`Found ${bytes.bodiesFound} of the ${bodies.length} chapter bodies in the build's code`);
-  }
+  const { book } = await chosenBook();
+  const chapters = book.chapterTitles.length;
+  // The chapter opened: the third (or the first of a shorter book), and 500 of the long book.
+  const open = Math.min(3, chapters - 1) || 1;
+  const long = MADE.long.chapters;
+  await build();
+  const built = buildBytes(sites.app.dir);
+  if (built.bodies !== chapters)
+    throw new Error(`Found ${built.bodies} of the ${chapters} chapter bodies in the build`);
   const servers = [];
   let browser = null;
   try {
@@ -494,25 +542,20 @@ async function main() {
     console.log(`CPU slowdown check: a fixed loop ran ${(await slowdownCheck(browser)).toFixed(1)}x slower`);
     const only = process.env.BENCH_ONLY?.split(',') ?? null;
     const variants = [
-      ['app', 'app', appSample('app', '')],
-      ...(BASELINE === null ? [] : [['app', 'baseline app', appSample('baseline', 'baseline.')]]),
-      ['floors', 'list floor', listFloorSample],
-      ['floors', 'body floor', bodyFloorSample],
-      ...KEYSTROKE_COUNTS.map((count) => [
-        count === 7 ? 'floors' : 'long',
-        `keystroke floor, ${count} chapters`,
-        keystrokeFloorSample(count),
-      ]),
-      ...LONG_CATALOGUES.map((count) => ['long', `app, ${count} chapters`, longListSample(count)]),
-      ...(BASELINE === null
-        ? []
-        : LONG_CATALOGUES.map((count) => [
-            'long',
-            `baseline, ${count} chapters`,
-            longListSample(count, 'baseline', 'baseline.'),
-          ])),
-      ['heap', 'heap', heapSample('app', '')],
-      ...(BASELINE === null ? [] : [['heap', 'baseline heap', heapSample('baseline', 'baseline.')]]),
+      ['app', 'app', appSample('app', '', chapters, open)],
+      ...(BASELINE === null ? [] : [['app', 'baseline app', appSample('baseline', 'baseline.', chapters, open)]]),
+      ['long', 'app, 1,000 chapters', appSample('long', 'long.', long, long / 2)],
+      ['floors', 'list floor', listFloorSample('floors', '', chapters)],
+      ['floors', 'list floor, 1,000 chapters', listFloorSample('longFloors', 'long.', long)],
+      ['floors', 'body floor', bodyFloorSample('floors', '', chapters, open)],
+      ['floors', 'body floor, 1,000 chapters', bodyFloorSample('longFloors', 'long.', long, long / 2)],
+      ['floors', 'keystroke floor', keystrokeFloorSample('floors', '')],
+      ['floors', 'keystroke floor, 1,000 chapters', keystrokeFloorSample('longFloors', 'long.')],
+      ['many', 'keystroke floor, 10,000 chapters', keystrokeFloorSample('manyFloors', 'many.')],
+      ['many', 'app, 10,000 chapters', manySample],
+      ['heap', 'heap', heapSample('app', '', chapters)],
+      ['heap', 'heap, 11 MB book', heapSample('big', 'big.', MADE.big.chapters)],
+      ...(BASELINE === null ? [] : [['heap', 'baseline heap', heapSample('baseline', 'baseline.', chapters)]]),
     ]
       .filter(([group]) => only === null || only.includes(group))
       .map(([, label, run]) => [label, run]);
@@ -536,32 +579,41 @@ async function main() {
       }
     }
     process.stdout.write('\n');
-    for (const [name, value] of Object.entries(bytes.figures)) samples[name] = [value];
+    for (const [name, value] of Object.entries(built.figures)) samples[name] = [value];
+    for (const [name, value] of Object.entries(buildBytes(sites.long.dir).figures)) samples[`long.${name}`] = [value];
     if (BASELINE !== null) {
-      for (const [name, value] of Object.entries(buildBytes(sites.baseline.dir, bodies).figures)) {
+      for (const [name, value] of Object.entries(buildBytes(sites.baseline.dir).figures))
         samples[`baseline.${name}`] = [value];
-      }
     }
+    // The reader's own measure of the chapters of real shapes and sizes: how many it would refuse.
+    samples['refused.real-chapters'] = [
+      Object.values(realChapters).filter((make) => overLimits(measureMarkup(make())) !== null).length,
+    ];
     const figures = summarise(samples);
     const ratios = {};
-    for (const [name, floor] of [
-      ['start.rows.live', 'floor.list.rows'],
-      ['start.rows', 'floor.list.rows'],
-      ['start.fcp', 'floor.list.fcp'],
-      ['open.chapter', 'floor.body.open'],
-      ['switch.next', 'floor.body.switch'],
-      ...KEYSTROKE_COUNTS.map((count) => [
-        keystrokeName('filter.keystroke', count),
-        keystrokeName('floor.keystroke', count),
-      ]),
-      [`heap.after-${SWITCHES}-switches`, 'heap.after-all-chapters'],
-      [`heap.after-${2 * SWITCHES}-switches`, `heap.after-${SWITCHES}-switches`],
-    ]) {
-      if (figures[name] && figures[floor]) ratios[name] = figures[name].median / figures[floor].median;
-      // The baseline's own heap readings are its floor; its timings share the app's floors.
-      const base = figures[`baseline.${name}`];
-      const baseFloor = name.startsWith('heap.') ? figures[`baseline.${floor}`] : figures[floor];
-      if (base && baseFloor) ratios[`baseline.${name}`] = base.median / baseFloor.median;
+    const floorOf = {
+      'start.rows.live': 'floor.list.rows',
+      'start.rows': 'floor.list.rows',
+      'start.fcp': 'floor.list.fcp',
+      'scroll.end': 'floor.scroll.end',
+      'open.chapter': 'floor.body.open',
+      'switch.next': 'floor.body.switch',
+      'filter.keystroke': 'floor.keystroke',
+    };
+    for (const prefix of ['', 'long.', 'many.']) {
+      for (const [name, floor] of Object.entries(floorOf)) {
+        const [figure, under] = [figures[`${prefix}${name}`], figures[`${prefix}${floor}`]];
+        if (figure && under) ratios[`${prefix}${name}`] = figure.median / under.median;
+      }
+    }
+    for (const prefix of ['', 'baseline.']) {
+      const [later, earlier] = [figures[`${prefix}heap.after-${2 * SWITCHES}-switches`], figures[`${prefix}${heapAfter}`]];
+      if (later && earlier) ratios[`${prefix}heap.after-${2 * SWITCHES}-switches`] = later.median / earlier.median;
+    }
+    // The baseline's timings share the app's floors.
+    for (const [name, floor] of Object.entries(floorOf)) {
+      const [figure, under] = [figures[`baseline.${name}`], figures[floor]];
+      if (figure && under) ratios[`baseline.${name}`] = figure.median / under.median;
     }
     const results = { figures, ratios };
     writeFileSync(at('bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 // The config's loader wants the files of its imports named in full.
+import { bookChapters } from '../tools/book-chapters/book-chapters-plugin.js';
 import { chosenBook } from '../tools/book-folder/chosen.js';
 import { bookShell } from '../tools/book-shell/book-shell-plugin.js';
 import { chunkAddresses } from '../tools/lazy-chunks/chunk-address-plugin.js';
@@ -15,11 +16,13 @@ export default defineConfig({
   resolve: { alias: { '@book': folder } },
   base: './',
   logLevel: 'warn',
-  // The page shell's title and colour are the book's. The app's modules that load a chunk later
-  // name its address (tools/lazy-chunks).
-  plugins: [bookShell(book), chunkAddresses()],
+  // The page shell's title and colour are the book's, and so are the chapters, as the app has them
+  // (tools/book-chapters). The app's modules that load a chunk later name its address
+  // (tools/lazy-chunks).
+  plugins: [bookShell(book), bookChapters(folder, book), chunkAddresses()],
   define: { __AD_TEST_MODE__: 'false', __TEST_HOOKS__: 'false' },
   build: {
+    // Each book's floors in a folder of their own (`--outDir`); the default book's here.
     outDir: fileURLToPath(new URL('./.build/floors/', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',

@@ -1,13 +1,11 @@
 // The keystroke floor: a plain input filtering the chapter list with plain DOM, by the app's own
-// text filter. `?chapters=N` makes the list as long as the benchmark's long-catalogue builds of the
-// app (the same records); only the rows that reach into the screen are drawn, as few as the
-// person can see, so that the floor is the least work that shows a keystroke's result.
-import { buildCatalogue, longCatalogue } from '../../src/app/data/catalogue';
+// text filter, over the book's records (every title, once the chapter table has come); only the
+// rows that reach into the screen are drawn, as few as the person can see, so that the floor is
+// the least work that shows a keystroke's result.
+import { buildCatalogue, loadChapterTitles } from '../../src/app/data/catalogue';
 import { filterChapters } from '../../src/app/screens/jdm/chapter-filter';
 
-const count = Number(new URLSearchParams(location.search).get('chapters') ?? 7);
-const book = buildCatalogue();
-const chapters = count === book.length ? book : longCatalogue(book, count);
+const chapters = buildCatalogue();
 const rows = document.getElementById('rows') as HTMLUListElement;
 const search = document.getElementById('search') as HTMLInputElement;
 /** Rows of at least 48 px under a 56 px bar: this many reach into the screen, and one more. */
@@ -29,5 +27,6 @@ function show(text: string): void {
 
 // The probe works out the rows that a term should show from the same records.
 Object.assign(window, { __floorChapters: chapters });
+await loadChapterTitles();
 search.addEventListener('input', () => show(search.value));
 show('');

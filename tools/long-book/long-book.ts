@@ -10,6 +10,7 @@ import { loadBookFolder } from '../book-check/load';
 import { bodyFeatures, titleFeatures } from '../book-check/profile';
 import { loadBook } from '../book-folder/book-folder';
 import { DEFAULT_BOOK_FOLDER } from '../book-folder/chosen';
+import { numbers } from './real-chapters';
 
 export interface LongBookShape {
   /** Paragraphs in each chapter (a section heading opens every tenth of them). */
@@ -27,17 +28,6 @@ const WORDS = (
 /** The words a title may hold: plain text, no references. */
 const TITLE_WORDS = WORDS.filter((word) => !word.includes('&'));
 const SUBJECTS = ['The Lamp', 'A Storm', 'THE REEF', 'Night Watch', 'The Keeper', 'FOG AND HORN', 'Tides'];
-
-/** A small generator of the same numbers on every run, so that a book is made the same each time. */
-function numbers(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 0x1_0000_0000;
-  };
-}
 
 /** The title of chapter `id`: capitals or mixed case, some with the chapter's own number in them. */
 export function longBookTitle(id: number): string {

@@ -78,27 +78,30 @@ function pointedWords(
   return words.join(' ');
 }
 
-/** Hebrew with its vowel points and the dagesh: paragraphs of 60 words, `words` in all. */
-export function hebrewChapter(words = 40_000, seed = 2): string {
+/** Paragraphs of 60 words of a right-to-left script, `words` in all: see `pointedWords`. */
+function pointedChapter(
+  words: number,
+  seed: number,
+  letters: readonly [number, number],
+  points: readonly number[],
+  marks: number,
+): string {
   const random = numbers(seed);
-  // The letters alef to tav; patah, qamats, segol, tsere, hiriq, holam, dagesh.
-  const points = [0x05b7, 0x05b8, 0x05b6, 0x05b5, 0x05b4, 0x05b9, 0x05bc];
   const blocks: string[] = [];
   for (let made = 0; made < words; made += 60)
-    blocks.push(`<p>${pointedWords(random, Math.min(60, words - made), [0x05d0, 0x05ea], points, 2)}.</p>`);
+    blocks.push(`<p>${pointedWords(random, Math.min(60, words - made), letters, points, marks)}.</p>`);
   return lines(blocks);
 }
 
-/** Arabic with its short vowels and the shadda: paragraphs of 60 words, `words` in all. */
-export function arabicChapter(words = 40_000, seed = 3): string {
-  const random = numbers(seed);
+/** Hebrew with its vowel points and the dagesh, two on each letter: paragraphs of 60 words, `words` in all. */
+export const hebrewChapter = (words = 40_000, seed = 2): string =>
+  // The letters alef to tav; patah, qamats, segol, tsere, hiriq, holam, dagesh.
+  pointedChapter(words, seed, [0x05d0, 0x05ea], [0x05b7, 0x05b8, 0x05b6, 0x05b5, 0x05b4, 0x05b9, 0x05bc], 2);
+
+/** Arabic with its short vowels and the shadda, one on each letter: paragraphs of 60 words, `words` in all. */
+export const arabicChapter = (words = 40_000, seed = 3): string =>
   // The letters alef to yeh; fatha, damma, kasra, sukun, shadda, tanween.
-  const points = [0x064e, 0x064f, 0x0650, 0x0652, 0x0651, 0x064b];
-  const blocks: string[] = [];
-  for (let made = 0; made < words; made += 60)
-    blocks.push(`<p>${pointedWords(random, Math.min(60, words - made), [0x0627, 0x064a], points, 1)}.</p>`);
-  return lines(blocks);
-}
+  pointedChapter(words, seed, [0x0627, 0x064a], [0x064e, 0x064f, 0x0650, 0x0652, 0x0651, 0x064b], 1);
 
 /** Poetry: `verses` lines, each a paragraph of its own, in stanzas of four under a heading every 50. */
 export function poemChapter(verses = 12_000, seed = 4): string {

@@ -1,6 +1,7 @@
 import { book } from '@book/book';
 import { chapterCount, chapterTableAddress, firstTitles } from 'book-chapters:first';
 import { lazyChunk } from '../shared/lazy-chunk';
+import { keepRecent } from '../shared/recent';
 import type { ChapterRecord } from './chapter-record';
 
 // The chapters are bundled at build time; nothing is read or fetched from outside the app. The
@@ -49,12 +50,7 @@ const fetching = new Map<number, Promise<void>>();
 const placeOf = new WeakMap<ChapterRecord, number>();
 
 function keep(place: number, body: string): void {
-  bodies.delete(place);
-  bodies.set(place, body);
-  for (const oldest of bodies.keys()) {
-    if (bodies.size <= BODY_WINDOW) break;
-    bodies.delete(oldest);
-  }
+  keepRecent(bodies, place, body, BODY_WINDOW);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { BODY_WINDOW, chapterBodyLoaded, loadChapterBody } from '../../data/catalogue';
 import type { ChapterRecord } from '../../data/chapter-record';
+import { keepRecent } from '../../shared/recent';
 import { whenIdle } from '../../shared/render-timing';
 import {
   chapterSanitizerReady,
@@ -63,15 +64,8 @@ export class ReaderBody {
 /** The bodies made last, by record, the one used last at the end: a window of the book. */
 const made = new Map<ChapterRecord, ReaderBody>();
 
-function keep(record: ChapterRecord, body: ReaderBody): ReaderBody {
-  made.delete(record);
-  made.set(record, body);
-  for (const oldest of made.keys()) {
-    if (made.size <= BODY_WINDOW) break;
-    made.delete(oldest);
-  }
-  return body;
-}
+const keep = (record: ChapterRecord, body: ReaderBody): ReaderBody =>
+  keepRecent(made, record, body, BODY_WINDOW);
 
 /**
  * The record's body as the reader shows it (its pieces made so far, which the reader makes on as

@@ -42,7 +42,32 @@ class ChapterRowLayout extends FlowLayout {
   constructor(...args: ConstructorParameters<typeof FlowLayout>) {
     super(...args);
     this._itemSize = { width: this._itemSize.width, height: ROW_HEIGHT_PX };
+    if (rowsAhead === 0) waitingLayouts.push(this);
   }
+
+  /** Lays the rows out again, as far beyond the screen as the list builds them now. */
+  layOutAgain(): void {
+    this._triggerReflow();
+  }
+}
+/**
+ * How far beyond the screen the list builds rows, in pixels: none at the start, so that the first
+ * screen builds only the rows it shows, whatever the number of chapters; once it is painted, as
+ * much as a fling scrolls in a few frames, so that rows are there before they come into view.
+ */
+const ROWS_AHEAD_PX = 800;
+let rowsAhead = 0;
+/** The lists made before the first screen was painted: they build rows ahead once it has been. */
+const waitingLayouts: ChapterRowLayout[] = [];
+Object.defineProperty(ChapterRowLayout.prototype, '_overhang', {
+  get: () => rowsAhead,
+  // The virtualiser's own setting is left unused.
+  set: () => undefined,
+});
+
+function buildRowsAhead(): void {
+  rowsAhead = ROWS_AHEAD_PX;
+  for (const layout of waitingLayouts.splice(0)) layout.layOutAgain();
 }
 const LIST_LAYOUT = { type: ChapterRowLayout };
 
@@ -144,6 +169,7 @@ export class JdmPage extends ScreenWithSearch {
     void afterNextPaint().then(() => {
       JdmPage.startPainted = true;
       this.shareBuilt = true;
+      buildRowsAhead();
     });
   };
 
