@@ -182,7 +182,8 @@ test.describe('interstitials', () => {
     await expect.poll(() => lines).toEqual(['AdFailure: The interstitial failed to load: No fill.']);
     await nextChapter(app);
     await android.untilCalls('AdMob.prepareInterstitial', 2);
-    expect(lines).toHaveLength(2);
+    // The second failure's line comes once the network has answered the second request.
+    await expect.poll(() => lines).toHaveLength(2);
   });
 
   test('one that fails to show writes one line and leaves the next free to come', async ({
