@@ -259,7 +259,10 @@ const bodyFloorSample = (site, prefix, chapters, open) => async (browser) => {
   await scrollToRow(page, '.floor-row', open);
   await idle(page);
   const titleOf = (id) =>
-    page.evaluate((row) => document.querySelector(`.floor-row[data-id="${row}"]`).innerText.replace(/^\d+ - /, ''), id);
+    page.evaluate(
+      (row) => document.querySelector(`.floor-row[data-id="${row}"]`).innerText.replace(/^\d+ - /, ''),
+      id,
+    );
   const figures = {};
   [figures['floor.body.open']] = await timed(
     page,
@@ -367,7 +370,8 @@ const heapSample = (site, prefix, chapters) => async (browser) => {
         reader.swipeEvent({ direction });
         await new Promise((resolve) => setTimeout(resolve, 0));
         await reader.updateComplete;
-        for (let wait = 0; wait < 600 && reader.querySelector('.chapter-body p') === null; wait += 1) await frame();
+        for (let wait = 0; wait < 600 && reader.querySelector('.chapter-body p') === null; wait += 1)
+          await frame();
         await frame();
       }
       return reader.item.id;
@@ -437,17 +441,37 @@ const targets = [
   ['filter.rows, 10,000 chapters', (r) => r.figures['many.filter.rows'].max, 60, 'rows'],
   ['first chunk, gzip, this book', (r) => medianOf(r, 'bytes.js.initial.gzip') / KB, 100, 'KB'],
   ['first chunk, gzip, 1,000 chapters', (r) => medianOf(r, 'long.bytes.js.initial.gzip') / KB, 100, 'KB'],
-  ['live rows, 1,000 / 7 chapters', (r) => medianOf(r, 'long.start.rows.live') / medianOf(r, 'start.rows.live'), 1.1, 'x'],
+  [
+    'live rows, 1,000 / 7 chapters',
+    (r) => medianOf(r, 'long.start.rows.live') / medianOf(r, 'start.rows.live'),
+    1.1,
+    'x',
+  ],
   [
     'requests before the first screen, 1,000 - 7',
     (r) => medianOf(r, 'long.start.requests') - medianOf(r, 'start.requests'),
     0,
     'more',
   ],
-  ['open chapter 500 of 1,000 / 3 of 7', (r) => medianOf(r, 'long.open.chapter') / medianOf(r, 'open.chapter'), 1.2, 'x'],
+  [
+    'open chapter 500 of 1,000 / 3 of 7',
+    (r) => medianOf(r, 'long.open.chapter') / medianOf(r, 'open.chapter'),
+    1.2,
+    'x',
+  ],
   ['scroll to the end, 1,000 / floor', (r) => r.ratios['long.scroll.end'], 1.5, 'x'],
-  ['heap after 200 switches, 11 MB book / this book', (r) => medianOf(r, `big.${heapAfter}`) / medianOf(r, heapAfter), 2, 'x'],
-  ['heap, 200 to 400 switches, this book', (r) => (r.ratios[`heap.after-${2 * SWITCHES}-switches`] - 1) * 100, 3, '%'],
+  [
+    'heap after 200 switches, 11 MB book / this book',
+    (r) => medianOf(r, `big.${heapAfter}`) / medianOf(r, heapAfter),
+    2,
+    'x',
+  ],
+  [
+    'heap, 200 to 400 switches, this book',
+    (r) => (r.ratios[`heap.after-${2 * SWITCHES}-switches`] - 1) * 100,
+    3,
+    '%',
+  ],
   ['chapters refused, real shapes and sizes', (r) => medianOf(r, 'refused.real-chapters'), 0, 'chapters'],
 ];
 
@@ -543,7 +567,9 @@ async function main() {
     const only = process.env.BENCH_ONLY?.split(',') ?? null;
     const variants = [
       ['app', 'app', appSample('app', '', chapters, open)],
-      ...(BASELINE === null ? [] : [['app', 'baseline app', appSample('baseline', 'baseline.', chapters, open)]]),
+      ...(BASELINE === null
+        ? []
+        : [['app', 'baseline app', appSample('baseline', 'baseline.', chapters, open)]]),
       ['long', 'app, 1,000 chapters', appSample('long', 'long.', long, long / 2)],
       ['floors', 'list floor', listFloorSample('floors', '', chapters)],
       ['floors', 'list floor, 1,000 chapters', listFloorSample('longFloors', 'long.', long)],
@@ -555,7 +581,9 @@ async function main() {
       ['many', 'app, 10,000 chapters', manySample],
       ['heap', 'heap', heapSample('app', '', chapters)],
       ['heap', 'heap, 11 MB book', heapSample('big', 'big.', MADE.big.chapters)],
-      ...(BASELINE === null ? [] : [['heap', 'baseline heap', heapSample('baseline', 'baseline.', chapters)]]),
+      ...(BASELINE === null
+        ? []
+        : [['heap', 'baseline heap', heapSample('baseline', 'baseline.', chapters)]]),
     ]
       .filter(([group]) => only === null || only.includes(group))
       .map(([, label, run]) => [label, run]);
@@ -580,7 +608,8 @@ async function main() {
     }
     process.stdout.write('\n');
     for (const [name, value] of Object.entries(built.figures)) samples[name] = [value];
-    for (const [name, value] of Object.entries(buildBytes(sites.long.dir).figures)) samples[`long.${name}`] = [value];
+    for (const [name, value] of Object.entries(buildBytes(sites.long.dir).figures))
+      samples[`long.${name}`] = [value];
     if (BASELINE !== null) {
       for (const [name, value] of Object.entries(buildBytes(sites.baseline.dir).figures))
         samples[`baseline.${name}`] = [value];
@@ -607,8 +636,12 @@ async function main() {
       }
     }
     for (const prefix of ['', 'baseline.']) {
-      const [later, earlier] = [figures[`${prefix}heap.after-${2 * SWITCHES}-switches`], figures[`${prefix}${heapAfter}`]];
-      if (later && earlier) ratios[`${prefix}heap.after-${2 * SWITCHES}-switches`] = later.median / earlier.median;
+      const [later, earlier] = [
+        figures[`${prefix}heap.after-${2 * SWITCHES}-switches`],
+        figures[`${prefix}${heapAfter}`],
+      ];
+      if (later && earlier)
+        ratios[`${prefix}heap.after-${2 * SWITCHES}-switches`] = later.median / earlier.median;
     }
     // The baseline's timings share the app's floors.
     for (const [name, floor] of Object.entries(floorOf)) {

@@ -22,6 +22,8 @@ function draw(titles: readonly string[], from: number): void {
 draw(firstTitles, 0);
 requestAnimationFrame(() =>
   setTimeout(() => {
-    void import('book-chapters:table').then(({ titles }) => draw(titles.slice(firstTitles.length), firstTitles.length));
+    void import('book-chapters:table').then(({ titles }) =>
+      draw(titles.slice(firstTitles.length), firstTitles.length),
+    );
   }, 0),
 );
