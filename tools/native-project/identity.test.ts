@@ -21,9 +21,9 @@ describe('versionCodeOf: the store’s version code of a release', () => {
   );
 });
 
-describe('shareSchemes: what the share code opens', () => {
-  it('is each app’s own scheme and the web forms’', () => {
-    expect(shareSchemes()).toEqual(['fb', 'https', 'twitter', 'whatsapp']);
+describe('shareSchemes: what the share code asks the system about', () => {
+  it('is each app’s own scheme, not the web forms’ (opened without asking)', () => {
+    expect(shareSchemes()).toEqual(['fb', 'twitter', 'whatsapp']);
   });
 });
 

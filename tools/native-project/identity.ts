@@ -1,11 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { LoadedBook } from '../book-folder/book-folder';
-import {
-  appShareAddress,
-  webShareAddress,
-  type ShareChannel,
-} from '../../src/app/services/share/share-links';
+import { appShareAddress, type ShareChannel } from '../../src/app/services/share/share-links';
 
 /** Who the app is on a phone: everything the native projects take from the book folder and the app. */
 export interface AppIdentity {
@@ -17,7 +13,7 @@ export interface AppIdentity {
   /** The ad network's app id on iOS, null while the publisher has none there. */
   readonly admobIosAppId: string | null;
   readonly themeColor: string;
-  /** The schemes of every address the share code opens, sorted. */
+  /** The schemes of the apps' own share addresses, which the share code asks about first; sorted. */
   readonly shareSchemes: readonly string[];
 }
 
@@ -35,12 +31,12 @@ export function versionCodeOf(versionName: string): number {
 
 const CHANNELS: readonly ShareChannel[] = ['facebook', 'twitter', 'whatsapp'];
 
-/** The schemes of the addresses that the share code opens: each app's own form and its web form. */
+/**
+ * The schemes that the share code asks the system about (`canOpenUrl`): each app's own address
+ * form. The web forms are opened without asking, which needs no package visibility.
+ */
 export function shareSchemes(): string[] {
-  const addresses = CHANNELS.flatMap((channel) => [
-    appShareAddress(channel, 'text', 'https://example.org/'),
-    webShareAddress(channel, 'text', 'https://example.org/'),
-  ]);
+  const addresses = CHANNELS.map((channel) => appShareAddress(channel, 'text', 'https://example.org/'));
   return [...new Set(addresses.map((address) => new URL(address).protocol.replace(/:$/, '')))].sort();
 }
 
@@ -195,12 +191,11 @@ export function writeIosIdentity(ios: string, identity: AppIdentity): void {
     'GADApplicationIdentifier',
     `<string>${identity.admobIosAppId ?? SAMPLE_IOS_ADMOB_APP_ID}</string>`,
   );
-  // iOS answers canOpenURL only for the schemes the app names; web addresses need no naming.
-  const appSchemes = identity.shareSchemes.filter((scheme) => !scheme.startsWith('http'));
+  // iOS answers canOpenURL only for the schemes the app names.
   plist = setPlistKey(
     plist,
     'LSApplicationQueriesSchemes',
-    plistArray(appSchemes.map((scheme) => `<string>${scheme}</string>`)),
+    plistArray(identity.shareSchemes.map((scheme) => `<string>${scheme}</string>`)),
   );
   plist = setPlistKey(
     plist,
