@@ -18,7 +18,7 @@ export default defineConfig({
   // The page shell's title and colour are the book's. The app's modules that load a chunk later
   // name its address (tools/lazy-chunks).
   plugins: [bookShell(book), chunkAddresses()],
-  define: { __AD_TEST_MODE__: 'false', __TEST_HOOKS__: 'false' },
+  define: { __AD_TEST_MODE__: 'false', __AD_PLATFORM__: '"android"', __TEST_HOOKS__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./.build/floors/', import.meta.url)),
     emptyOutDir: true,

@@ -7,6 +7,12 @@
 declare const __AD_TEST_MODE__: boolean;
 
 /**
+ * The phone platform whose ad units the build carries: "android" (also the browser's preview), or
+ * "ios" in the iOS sync's build (`AD_PLATFORM=ios`).
+ */
+declare const __AD_PLATFORM__: 'android' | 'ios';
+
+/**
  * True only in the test build (`vite build --mode faults`, written to www-faults/): device services
  * can be made to fail from the page address, and the browser tests reach the chapter sanitiser.
  */

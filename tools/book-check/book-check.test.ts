@@ -688,6 +688,39 @@ describe('the book check on small faults', () => {
         ];
       },
     },
+    ...(
+      [
+        ['a privacy policy on plain http', 'http://orvanta.com/privacy/lanternfall/'],
+        ['a privacy policy that is no address', 'our privacy policy'],
+        ['a privacy policy with a password in it', 'https://user:secret@orvanta.com/privacy/'],
+      ] as const
+    ).map(([fault, address]) => ({
+      fault,
+      apply: (b: Editable) => {
+        b.book.privacyPolicyUrl = address;
+        return [
+          `book settings: privacyPolicyUrl ${JSON.stringify(address)} must be the https address of the policy's page, https://<host>/...`,
+        ];
+      },
+    })),
+    {
+      fault: 'an iOS app id without iOS units',
+      apply: (b) => {
+        b.ads.admobIosAppId = String(b.ads.admobAppId).replace(/~\d+$/, '~1029384756');
+        return ['ads: admobIosAppId and iosAdUnitIds are both null (no iOS app yet) or both set'];
+      },
+    },
+    {
+      fault: 'iOS units that are Android’s',
+      apply: (b) => {
+        b.ads.admobIosAppId = String(b.ads.admobAppId).replace(/~\d+$/, '~1029384756');
+        b.ads.iosAdUnitIds = { ...b.ads.adUnitIds };
+        return [
+          "ads: iosAdUnitIds.banner is the Android banner unit: iOS never asks for Android's units",
+          "ads: iosAdUnitIds.interstitial is the Android interstitial unit: iOS never asks for Android's units",
+        ];
+      },
+    },
     {
       fault: 'a share id that is not the doubled app id',
       apply: (b) => {

@@ -217,6 +217,7 @@ describe('the book check on an imported book', () => {
     canada: 'harbour-settlers.example.com',
     content: 'harbour-reads.example.net',
     referenceFragment: '0f3a9c2e71b84',
+    privacyPolicyUrl: 'https://harbour-lights.example.com/privacy/',
     title: ['Visit the harbour society ', 'Read more about lights '],
   };
 
@@ -264,6 +265,7 @@ describe('the book check on an imported book', () => {
       'book.ts canada',
       'book.ts content',
       'book.ts referenceFragment',
+      'book.ts privacyPolicyUrl',
       'references.ts title',
       'references.ts title',
       "avatar: avatar.jpg is a placeholder picture: draw the book's own, 256x256",

@@ -46,6 +46,7 @@ const PLACEHOLDERS: Readonly<Record<string, string>> = {
   'referenceHosts.canada': 'the host of the first outside link',
   'referenceHosts.content': 'the host of the second outside link',
   referenceFragment: "the first outside link's key (13 lower-case hexadecimal digits)",
+  privacyPolicyUrl: "the address of the app's privacy policy, https://<host>/...",
 };
 
 /**

@@ -97,7 +97,7 @@ export async function checkNativeProject(): Promise<CheckResult[]> {
   const loaded = await chosenBook();
   const projects = chosenNativeProjects();
   installNative();
-  if (!existsSync(join(chosenWebBuild(), 'index.html'))) buildWeb(false);
+  if (!existsSync(join(chosenWebBuild(), 'index.html'))) buildWeb('android', false);
   const work = mkdtempSync(join(tmpdir(), 'lanternfall-native-'));
   try {
     const android = join(work, 'android');
@@ -478,7 +478,7 @@ function runChecks(
     ];
   });
 
-  check('the synced web build is the store build: live ad units, no sample units', () => {
+  check('the synced web build is the Android store build: its live ad units, no sample or iOS units', () => {
     const scripts = filesUnder(join(assets, 'public'))
       .filter((file) => file.endsWith('.js'))
       .map((file) => read(join(assets, 'public', file)))
@@ -490,8 +490,12 @@ function runChecks(
         .flatMap((id) => id.match(/\d+/g) ?? [])
         .map((part) => !scripts.includes(part) && `the live units' ${part} is not in the synced build`),
       ...Object.values(SAMPLE_UNIT_IDS)
+        .flatMap((ids) => Object.values(ids))
         .flatMap((id) => id.match(/\d+/g) ?? [])
         .map((part) => scripts.includes(part) && `the sample units' ${part} is in the synced build`),
+      ...Object.values(loaded.ads.iosAdUnitIds ?? {})
+        .map((id) => id.split('/')[1] ?? id)
+        .map((unit) => scripts.includes(unit) && `the iOS unit ${unit} is in the synced build`),
     ];
   });
 

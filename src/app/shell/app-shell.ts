@@ -1,5 +1,6 @@
 import { alertController, actionSheetController, menuController } from '@ionic/core/components';
 import { html, LitElement } from 'lit';
+import { book } from '@book/book';
 import { appServices } from '../app.config';
 import { fixedData } from '../data/fixed-data';
 import type { ReferenceEntry } from '../data/reference-entry';
@@ -131,6 +132,11 @@ export class AppShell extends LitElement {
     if (!this.ratingPrompt.configured)
       fireAndForget(() => this.ratingPrompt.setPreferences(ratingPreferences));
     fireAndForget(() => this.ratingPrompt.promptForRating(true));
+  }
+
+  /** The app's privacy policy, in the system browser. */
+  openPrivacyPolicy(): void {
+    fireAndForget(() => this.linkOpener.open(book.privacyPolicyUrl, '_system'));
   }
 
   /** The ad network's form where the user changes their consent; a failure is logged like an ad's. */

@@ -14,6 +14,7 @@ export interface SideMenuHost {
   openPage(page: MenuEntry): void;
   openReference(reference: ReferenceEntry): void;
   rateNow(): void;
+  openPrivacyPolicy(): void;
   openPrivacyChoices(): void;
   closeMenu(): void;
 }
@@ -88,6 +89,7 @@ function menuContent(host: SideMenuHost) {
       <ion-list class="menu-pages">
         ${host.pages.map((page) => closingRow(host, page.icon, page.title, () => host.openPage(page)))}
         ${closingRow(host, 'star', 'Rate Us', () => host.rateNow())}
+        ${closingRow(host, 'document-text', 'Privacy policy', () => host.openPrivacyPolicy())}
         ${
           host.privacyChoices
             ? closingRow(host, 'shield-checkmark', 'Privacy choices', () => host.openPrivacyChoices())

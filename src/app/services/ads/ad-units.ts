@@ -1,8 +1,13 @@
 import type { AdClient, AdUnitKind } from './definitions';
 import { liveUnitSettings, sampleUnitSettings } from './unit-settings';
 
-/** This build's units: the live ones, or the sample ones in test mode in a build with test ads. */
-export const adUnitSettings = __AD_TEST_MODE__ ? sampleUnitSettings() : liveUnitSettings();
+/**
+ * This build's units, of the platform it is built for: the live ones, or the sample ones in test
+ * mode in a build with test ads.
+ */
+export const adUnitSettings = __AD_TEST_MODE__
+  ? sampleUnitSettings(__AD_PLATFORM__)
+  : liveUnitSettings(__AD_PLATFORM__);
 
 /**
  * The one place that configures the two ad units and requests ads, shared by the data
