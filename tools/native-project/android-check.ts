@@ -35,11 +35,27 @@ import {
   REPOSITORY,
 } from '../book-folder/chosen';
 import { BANNER_EXECUTOR, installsDecorListener, PATCHED_MARK } from './banner-insets';
-import { androidIdentityFiles, appIdentity, IOS_IDENTITY_FILES, writeIosIdentity } from './identity';
+import { missingGradleFiles } from './gradle-references';
+import {
+  androidIdentityFiles,
+  appIdentity,
+  IOS_IDENTITY_FILES,
+  SAMPLE_IOS_ADMOB_APP_ID,
+  writeIosIdentity,
+} from './identity';
+import { SKADNETWORK_IDS } from './ios-ad-network';
 import { ANDROID_PROJECT, installNative, IOS_PROJECT, NATIVE, ROOT } from './native-install';
 import { HEADERS_FILE, headersText, installedPluginHeaders, pluginMethods } from './plugin-methods';
-import { buildWeb, syncAndroid } from './sync';
+import { buildWeb, copyCommittedFiles, syncAndroid } from './sync';
 import { MIN_WEBVIEW_VERSION } from './web-target';
+
+/** The four settings that sign a release: environment variable, and Gradle property. */
+const RELEASE_SIGNING = {
+  LANTERNFALL_KEYSTORE: 'lanternfall.keystore',
+  LANTERNFALL_KEYSTORE_PASSWORD: 'lanternfall.keystorePassword',
+  LANTERNFALL_KEY_ALIAS: 'lanternfall.keyAlias',
+  LANTERNFALL_KEY_PASSWORD: 'lanternfall.keyPassword',
+} as const;
 
 /** One check of the project: its name, and what is wrong (nothing when it passes). */
 export interface CheckResult {
@@ -90,8 +106,8 @@ function androidPlugins(): string[] {
 
 /**
  * Runs every check of the Android project (and the iOS project's identity) of the book that BOOK
- * picks, after a sync into a copy: of the book's own project, or for a book that has none yet of
- * the committed one, as the sync would make it.
+ * picks, after a sync into a copy: of another book's own project where it has one, else of the
+ * committed one as a fresh clone holds it (the files git holds, nothing built or synced before).
  */
 export async function checkNativeProject(): Promise<CheckResult[]> {
   const loaded = await chosenBook();
@@ -100,20 +116,24 @@ export async function checkNativeProject(): Promise<CheckResult[]> {
   if (!existsSync(join(chosenWebBuild(), 'index.html'))) buildWeb('android', false);
   const work = mkdtempSync(join(tmpdir(), 'lanternfall-native-'));
   try {
+    const defaultBook = isDefaultBook(REPOSITORY, loaded.folder) ? null : await loadBook(DEFAULT_BOOK_FOLDER);
     const android = join(work, 'android');
-    cpSync(existsSync(projects.android) ? projects.android : ANDROID_PROJECT, android, {
-      recursive: true,
-      filter: (source) => !/[/\\](build|\.gradle)$/.test(source),
-    });
+    if (defaultBook !== null && existsSync(projects.android))
+      cpSync(projects.android, android, {
+        recursive: true,
+        filter: (source) => !/[/\\](build|\.gradle)$/.test(source),
+      });
+    else copyCommittedFiles(ANDROID_PROJECT, android);
     syncAndroid(android, loaded);
     const ios = join(work, 'ios');
-    cpSync(existsSync(projects.ios) ? projects.ios : IOS_PROJECT, ios, {
-      recursive: true,
-      filter: (source) => !source.endsWith(`${join('App', 'public')}`),
-    });
+    if (defaultBook !== null && existsSync(projects.ios))
+      cpSync(projects.ios, ios, {
+        recursive: true,
+        filter: (source) => !source.endsWith(`${join('App', 'public')}`),
+      });
+    else copyCommittedFiles(IOS_PROJECT, ios);
     writeIosIdentity(ios, appIdentity(loaded));
     writeIosImages(ios, hexRgb(loaded.book.themeColor));
-    const defaultBook = isDefaultBook(REPOSITORY, loaded.folder) ? null : await loadBook(DEFAULT_BOOK_FOLDER);
     return runChecks(android, ios, work, loaded, defaultBook);
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -249,7 +269,17 @@ function runChecks(
     ];
   });
 
-  check('the package-visibility <queries> schemes are those the share code opens', () => [
+  check(
+    'a sync into a fresh clone leaves every file that the Gradle scripts apply or include, and the web app',
+    () => [
+      ...missingGradleFiles(android).map((file) => `${file} is missing after the sync`),
+      ...['public/index.html', 'capacitor.config.json', 'capacitor.plugins.json'].map(
+        (file) => !existsSync(join(assets, file)) && `app/src/main/assets/${file} is missing after the sync`,
+      ),
+    ],
+  );
+
+  check('the package-visibility <queries> schemes are those the share code asks about', () => [
     expect('the <queries> schemes', querySchemes(manifest), identity.shareSchemes),
   ]);
 
@@ -390,7 +420,7 @@ function runChecks(
   ]);
 
   check(
-    'release builds are minified, keep the bridge and the plugins, and are signed from outside the repository',
+    'release builds are minified, keep the bridge and the plugins, are signed from outside the repository, and stop without their signing',
     () => {
       const release = /buildTypes\s*\{\s*release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
       const rules = read(join(android, 'app', 'proguard-rules.pro'));
@@ -404,8 +434,17 @@ function runChecks(
         !rules.includes('-keep class com.getcapacitor.** { *; }') && 'the keep rules do not keep the bridge',
         !rules.includes('-keep @com.getcapacitor.annotation.CapacitorPlugin public class *') &&
           'the keep rules do not keep the plugin classes',
-        !/System\.getenv\('LANTERNFALL_KEYSTORE'\)|signingSetting\('LANTERNFALL_KEYSTORE'/.test(gradle) &&
-          'release signing is not read from the environment',
+        ...Object.entries(RELEASE_SIGNING).map(
+          ([environment, property]) =>
+            !new RegExp(`\\b${environment}\\s*:\\s*'${property.replace('.', '\\.')}'`).test(gradle) &&
+            `release signing does not read ${environment} (or ${property})`,
+        ),
+        !/signingConfig signingConfigs\.release/.test(release) && 'the release build is not signed',
+        !/gradle\.taskGraph\.whenReady/.test(gradle) && 'nothing stops a release task without its signing',
+        !/\(bundle\|assemble\|package\|sign\|install\)Release/.test(gradle) &&
+          'the signing guard does not cover the bundle, APK, signing and install tasks',
+        !/throw new GradleException\(".*\$\{missingSigning\.join\(', '\)\}/.test(gradle) &&
+          'the signing guard does not fail naming the missing settings',
         /storePassword\s+["']/.test(gradle) && 'a signing password is written in build.gradle',
         ...['*.jks', '*.keystore'].map(
           (pattern) => !ignored.includes(pattern) && `keystores (${pattern}) are not ignored`,
@@ -499,22 +538,62 @@ function runChecks(
     ];
   });
 
-  check('the iOS project carries what the ad network and the share code need', () => {
+  check('the iOS project carries what the ad network, the share code and the App Store review need', () => {
     const plist = read(join(ios, 'App', 'App', 'Info.plist'));
-    const schemes = [
-      ...(
-        /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
-      ).matchAll(/<string>([^<]+)<\/string>/g),
-    ].map((m) => m[1]);
+    const strings = (key: string) =>
+      [
+        ...(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '').matchAll(
+          /<string>([^<]+)<\/string>/g,
+        ),
+      ].map((m) => m[1]);
+    const adAppId = /<key>GADApplicationIdentifier<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1];
     return [
-      !/<key>GADApplicationIdentifier<\/key>\s*<string>ca-app-pub-\d{16}~\d{10}<\/string>/.test(plist) &&
-        'Info.plist has no ad network app id',
       expect(
-        'LSApplicationQueriesSchemes',
-        schemes,
-        identity.shareSchemes.filter((scheme) => !scheme.startsWith('http')),
+        'the ad network app id (the book’s iOS one, else the sample app’s: never Android’s)',
+        adAppId,
+        loaded.ads.admobIosAppId ?? SAMPLE_IOS_ADMOB_APP_ID,
       ),
-      !plist.includes('<key>SKAdNetworkItems</key>') && 'Info.plist has no SKAdNetworkItems',
+      expect('LSApplicationQueriesSchemes', strings('LSApplicationQueriesSchemes'), identity.shareSchemes),
+      expect('the SKAdNetwork identifiers', strings('SKAdNetworkItems'), SKADNETWORK_IDS),
+      !/<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]{10,}<\/string>/.test(plist) &&
+        'Info.plist does not say why the app may ask to track (NSUserTrackingUsageDescription)',
+    ];
+  });
+
+  check('the iOS app carries its privacy manifest, with the reasons its plugins need', () => {
+    const manifest = join(ios, 'App', 'App', 'PrivacyInfo.xcprivacy');
+    if (!existsSync(manifest)) return ['App/App/PrivacyInfo.xcprivacy is missing'];
+    const text = read(manifest);
+    const reasons = (category: string) =>
+      [
+        ...(
+          new RegExp(
+            `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`,
+          ).exec(text)?.[1] ?? ''
+        ).matchAll(/<string>([^<]+)<\/string>/g),
+      ].map((m) => m[1]);
+    const pbxproj = read(join(ios, 'App', 'App.xcodeproj', 'project.pbxproj'));
+    const fileRef =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        pbxproj,
+      )?.[1];
+    const buildFile =
+      fileRef === undefined
+        ? undefined
+        : new RegExp(
+            `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+          ).exec(pbxproj)?.[1];
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*files = \(([^)]*)\)/.exec(pbxproj)?.[1] ?? '';
+    return [
+      // Preferences keeps the app's counts in UserDefaults: the reason its README gives.
+      expect('the reasons for UserDefaults', reasons('NSPrivacyAccessedAPICategoryUserDefaults'), ['CA92.1']),
+      !/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(text) &&
+        'the manifest does not say that the app’s own code does not track',
+      fileRef === undefined && 'the Xcode project has no file reference to PrivacyInfo.xcprivacy',
+      buildFile === undefined && 'PrivacyInfo.xcprivacy is not built into the app',
+      buildFile !== undefined &&
+        !resources.includes(buildFile) &&
+        'PrivacyInfo.xcprivacy is not in the app’s resources',
     ];
   });
 

@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { LoadedBook } from '../book-folder/book-folder';
+import { SKADNETWORK_IDS, TRACKING_USAGE_DESCRIPTION } from './ios-ad-network';
 import { appShareAddress, type ShareChannel } from '../../src/app/services/share/share-links';
 
 /** Who the app is on a phone: everything the native projects take from the book folder and the app. */
@@ -161,8 +162,6 @@ export function writeAndroidIdentity(android: string, identity: AppIdentity): vo
 
 /** The ad network's sample app on iOS: test ads only. */
 export const SAMPLE_IOS_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
-/** Google's own ad network, for the ads' attribution on iOS (SKAdNetwork). */
-const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
 
 /** Sets a key of the plist's top dictionary to a value (given as its plist XML), in place or at the end. */
 export function setPlistKey(plist: string, key: string, value: string): string {
@@ -200,9 +199,16 @@ export function writeIosIdentity(ios: string, identity: AppIdentity): void {
   plist = setPlistKey(
     plist,
     'SKAdNetworkItems',
-    plistArray([
-      `<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${GOOGLE_SKADNETWORK}</string>\n\t\t</dict>`,
-    ]),
+    plistArray(
+      SKADNETWORK_IDS.map(
+        (id) => `<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${id}</string>\n\t\t</dict>`,
+      ),
+    ),
+  );
+  plist = setPlistKey(
+    plist,
+    'NSUserTrackingUsageDescription',
+    `<string>${TRACKING_USAGE_DESCRIPTION}</string>`,
   );
   writeFileSync(plistPath, plist);
   rewrite(join(ios, 'App', 'App.xcodeproj', 'project.pbxproj'), [

@@ -33,12 +33,8 @@ export function buildWeb(platform: Platform, testAds: boolean, env: NodeJS.Proce
   build('npx', ['vite', 'build', ...(testAds ? ['--mode', 'test-ads'] : [])]);
 }
 
-/**
- * Makes a book's own native project from the committed one (the default book's) when it has none
- * yet: the files that git holds, none of the committed project's builds or synced web files.
- */
-export function projectFromTemplate(template: string, target: string): void {
-  if (existsSync(target)) return;
+/** Copies the files that git holds of a committed project into a folder: what a fresh clone has. */
+export function copyCommittedFiles(template: string, target: string): void {
   const listed = spawnSync('git', ['ls-files', '-z', '--', relative(ROOT, template)], {
     cwd: ROOT,
     encoding: 'utf8',
@@ -50,6 +46,15 @@ export function projectFromTemplate(template: string, target: string): void {
     mkdirSync(dirname(to), { recursive: true });
     copyFileSync(join(ROOT, file), to);
   }
+}
+
+/**
+ * Makes a book's own native project from the committed one (the default book's) when it has none
+ * yet: the files that git holds, none of the committed project's builds or synced web files.
+ */
+export function projectFromTemplate(template: string, target: string): void {
+  if (existsSync(target)) return;
+  copyCommittedFiles(template, target);
   console.log(`made ${relative(ROOT, target)} from ${relative(ROOT, template)}`);
 }
 

@@ -1,13 +1,24 @@
 import type { AdClient, AdUnitKind } from './definitions';
-import { liveUnitSettings, sampleUnitSettings } from './unit-settings';
+import {
+  androidLiveSettings,
+  androidSampleSettings,
+  iosLiveSettings,
+  iosSampleSettings,
+} from './unit-settings';
 
 /**
  * This build's units, of the platform it is built for: the live ones, or the sample ones in test
- * mode in a build with test ads.
+ * mode in a build with test ads. Chosen by the build's constants, so that a build holds no other
+ * platform's units and a store build no sample units.
  */
-export const adUnitSettings = __AD_TEST_MODE__
-  ? sampleUnitSettings(__AD_PLATFORM__)
-  : liveUnitSettings(__AD_PLATFORM__);
+export const adUnitSettings =
+  __AD_PLATFORM__ === 'ios'
+    ? __AD_TEST_MODE__
+      ? iosSampleSettings()
+      : iosLiveSettings()
+    : __AD_TEST_MODE__
+      ? androidSampleSettings()
+      : androidLiveSettings();
 
 /**
  * The one place that configures the two ad units and requests ads, shared by the data
