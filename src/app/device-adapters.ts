@@ -76,7 +76,7 @@ function nativeAdapters(): DeviceAdapters {
     splashScreen: () => new NativeSplashScreen(),
     linkOpener: () => new NativeLinkOpener(),
     keyValueStore: () => store,
-    adClient: () => new NativeAdClient(),
+    adClient: () => new NativeAdClient(store),
     backButton: () => backButton,
     shareService: (linkOpener) => new NativeShareService(linkOpener),
     storePlatform: () => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),

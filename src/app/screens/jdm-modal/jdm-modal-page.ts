@@ -26,6 +26,8 @@ export class JdmModalPage extends Screen {
   private gesture: Gesture | null = null;
   /** The body markup in the card, once one is. */
   private shownBody: string | null = null;
+  /** The reading of the chapter shown: it ends when the reader moves to another or leaves. */
+  private chapterReading = new AbortController();
 
   constructor(
     record: ChapterRecord,
@@ -34,6 +36,21 @@ export class JdmModalPage extends Screen {
     super();
     this.item = record;
     this.dataData.showBanner();
+    this.addEventListener('ionViewWillLeave', () => this.moveOn());
+  }
+
+  /**
+   * Aborts once the reader has moved on from the chapter it shows now (to another chapter, or off
+   * the reader): an interstitial asked for this chapter that has not come by then is dropped.
+   */
+  get reading(): AbortSignal {
+    return this.chapterReading.signal;
+  }
+
+  /** Ends the reading of the chapter shown, and starts the next one's (given, or a new one). */
+  private moveOn(next = new AbortController()): void {
+    this.chapterReading.abort();
+    this.chapterReading = next;
   }
 
   swipeEvent(event: SwipeEventLike, withAd = false): void {
@@ -50,13 +67,20 @@ export class JdmModalPage extends Screen {
       lookup = feedback.getItemFromId(current + 1);
     }
     feedback.hideLoader();
-    if (withAd) feedback.launchInterstitial();
+    // The interstitial of a button's switch is the next chapter's: it is wanted while that is read.
+    const next = new AbortController();
+    if (withAd) feedback.launchInterstitial(next.signal);
     lookup?.then(
       (record) => {
+        this.moveOn(next);
         this.item = record;
         void this.content?.scrollToTop(0);
       },
-      (message: string) => feedback.presentToast(message),
+      (message: string) => {
+        // No chapter to move to: the reader stays, and so does what was asked for it.
+        this.reading.addEventListener('abort', () => next.abort(), { once: true });
+        feedback.presentToast(message);
+      },
     );
   }
 

@@ -87,6 +87,16 @@ describe('openModal', () => {
     },
   );
 
+  it('asks for the interstitial of an even opening while the reader reads that chapter', async () => {
+    const page = makePage();
+    provider.countAnswer = () => Promise.resolve({ count: 2 });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page.openModal(chapter('5'));
+    await settle();
+    const reader = navigation.pushed[0] as JdmModalPage;
+    expect(provider.interstitialsWanted).toEqual([reader.reading]);
+  });
+
   it('takes a second tap while the reader is on its way in as no new opening', () => {
     navigation.pushesAtOnce = false;
     const page = makePage();

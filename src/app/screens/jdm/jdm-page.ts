@@ -120,13 +120,15 @@ export class JdmPage extends ScreenWithSearch {
       return;
     }
     this.openedFrom = record.id;
-    void this.navCtrl.push(new reader.JdmModalPage(record)).then((pushed) => {
+    const page = new reader.JdmModalPage(record);
+    void this.navCtrl.push(page).then((pushed) => {
       if (!pushed) this.opening = false;
     });
     this.dataData.getCount().then(
       (result) => {
         console.log(result);
-        this.dataData.launchInterstitial();
+        // Shown at once when one is loaded ahead; dropped if it comes after the reader moved on.
+        this.dataData.launchInterstitial(page.reading);
       },
       () => undefined,
     );

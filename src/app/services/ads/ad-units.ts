@@ -36,11 +36,11 @@ export function configureAdUnits(client: AdClient): void {
   }
 }
 
-/** Asks a unit to prepare (and so show) an ad; a failure is only logged. */
-export function requestAd(client: AdClient, unit: AdUnitKind): void {
+/** Asks a unit to prepare (and so show) an ad, while `wanted` wants it; a failure is only logged. */
+export function requestAd(client: AdClient, unit: AdUnitKind, wanted?: AbortSignal): void {
   let outcome: Promise<unknown>;
   try {
-    outcome = client.prepare(unit);
+    outcome = client.prepare(unit, wanted);
   } catch (failure) {
     outcome = Promise.reject(failure);
   }
@@ -48,4 +48,14 @@ export function requestAd(client: AdClient, unit: AdUnitKind): void {
     () => undefined,
     (failure: unknown) => console.log(failure),
   );
+}
+
+/** Hides the banner, or puts it back; a failure is logged like an ad's and stops nothing. */
+export function placeBanner(client: AdClient, shown: boolean): void {
+  try {
+    if (shown) client.resumeBanner();
+    else client.hideBanner();
+  } catch (failure) {
+    console.log(failure);
+  }
 }
