@@ -40,6 +40,7 @@ test('each network’s app is asked for and opened with the message and the link
 });
 
 for (const [failing, answers] of [
+  ['the app is not installed', { 'AppLauncher.canOpenUrl': { ok: true, data: { value: false } } }],
   ['canOpenUrl fails', { 'AppLauncher.canOpenUrl': { fail: 'No package manager' } }],
   ['the app cannot be opened', { 'AppLauncher.openUrl': { ok: true, data: { completed: false } } }],
 ] as const) {
