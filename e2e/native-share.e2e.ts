@@ -1,9 +1,11 @@
+import { book } from '../src/app/data/books/lanternfall/book';
 import { shareLink, shareMessage } from '../src/app/services/share/share-payload';
 import { appShareAddress, webShareAddress, type ShareChannel } from '../src/app/services/share/share-links';
 import { expect, test } from './app-test';
 
 // Sharing on the phone: the system share sheet, and each network's app when it is there (asked
-// with canOpenUrl), else its web form in the system browser. Nothing fails out loud.
+// with canOpenUrl), else its web form in the system browser. Nothing fails out loud. And the
+// app's own page out: its privacy policy, in the system browser.
 
 const CHANNELS: readonly [ShareChannel, string][] = [
   ['facebook', 'Share on Facebook'],
@@ -60,3 +62,11 @@ for (const [failing, answers] of [
     expect(watched.errors).toEqual([]);
   });
 }
+
+test('the menu’s "Privacy policy" hands the book’s policy to the system browser', async ({ app, android }) => {
+  await app.openOnPhone(android);
+  await app.chooseInMenu('Privacy policy');
+  await expect
+    .poll(() => android.calls('AppLauncher'))
+    .toEqual([{ plugin: 'AppLauncher', method: 'openUrl', options: { url: book.privacyPolicyUrl } }]);
+});
