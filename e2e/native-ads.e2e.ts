@@ -193,14 +193,17 @@ test.describe('one banner at a time, every outcome settled', () => {
 });
 
 test.describe('the banner fits the screen it is on', () => {
+  test.beforeEach(async ({ app, android }) => {
+    await app.openOnPhone(android);
+    await android.untilCalls('AdMob.showBanner');
+    await expect.poll(() => strip(app)).toBe('61px');
+  });
+
   test('a rotation removes the banner and shows it again, at the new width, and back', async ({
     app,
     android,
     page,
   }) => {
-    await app.openOnPhone(android);
-    await android.untilCalls('AdMob.showBanner');
-    await expect.poll(() => strip(app)).toBe('61px');
     for (const [turn, viewport] of [
       [1, { width: 844, height: 390 }],
       [2, { width: 390, height: 844 }],
@@ -219,9 +222,6 @@ test.describe('the banner fits the screen it is on', () => {
     android,
     page,
   }) => {
-    await app.openOnPhone(android);
-    await android.untilCalls('AdMob.showBanner');
-    await expect.poll(() => strip(app)).toBe('61px');
     const before = (await adCalls(android)).length;
     await page.getByRole('button', { name: 'Search chapters', exact: true }).click();
     await expect(page.locator('jdm-page ion-searchbar input')).toBeFocused();
@@ -266,48 +266,36 @@ test.describe('interstitials', () => {
     ]);
   });
 
-  test('asked for before it has come: it is shown when it comes, the reader still on the chapter', async ({
-    app,
-    android,
-  }) => {
-    await app.openOnPhone(android, {
-      preferences: { page_count: '1' },
-      answers: { 'AdMob.prepareInterstitial': { hold: true } },
-    });
-    await app.openChapter(1);
-    expect(await android.calls('AdMob.showInterstitial')).toEqual([]);
-    await android.release('AdMob.prepareInterstitial');
-    await android.untilCalls('AdMob.showInterstitial');
-    expect(await android.calls('AdMob.prepareInterstitial')).toHaveLength(1);
-  });
-
-  for (const [left, leave] of [
-    ['went back to the list', (app: App) => app.back()],
+  // Asked for at an opening before it has come: shown when it comes, unless the reader has left
+  // the chapter by then; it is then kept for the next opening that is due one.
+  for (const [situation, leave] of [
+    ['the reader still reads the chapter', null],
+    ['the reader went back to the list', (app: App) => app.back()],
     [
-      'swiped to the next chapter',
+      'the reader swiped to the next chapter',
       async (app: App) => {
         await app.swipe(app.reader.locator('ion-card'), -200);
         await expect(app.readerTitle).toContainText('2 - ');
+        await app.back();
       },
     ],
   ] as const) {
-    test(`one that comes after the reader ${left} is not shown, and is kept for the next opening due one`, async ({
-      app,
-      android,
-    }) => {
+    test(`one asked for before it has come, when it comes and ${situation}`, async ({ app, android }) => {
       await app.openOnPhone(android, {
         preferences: { page_count: '1' },
         answers: { 'AdMob.prepareInterstitial': { hold: true } },
       });
       await app.openChapter(1);
-      await leave(app);
-      await android.release('AdMob.prepareInterstitial');
-      if (left === 'swiped to the next chapter') await app.back();
-      // An odd opening asks for none; by its end the late one has long come, and was not shown.
-      await app.openChapter(3);
-      await app.back();
       expect(await android.calls('AdMob.showInterstitial')).toEqual([]);
-      await app.openChapter(4);
+      await leave?.(app);
+      await android.release('AdMob.prepareInterstitial');
+      if (leave !== null) {
+        // An odd opening asks for none; by its end the late one has long come, and was not shown.
+        await app.openChapter(3);
+        await app.back();
+        expect(await android.calls('AdMob.showInterstitial')).toEqual([]);
+        await app.openChapter(4);
+      }
       await android.untilCalls('AdMob.showInterstitial');
       expect(await android.calls('AdMob.prepareInterstitial')).toHaveLength(1);
     });

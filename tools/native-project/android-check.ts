@@ -46,7 +46,7 @@ import {
 import { SKADNETWORK_IDS } from './ios-ad-network';
 import { ANDROID_PROJECT, installNative, IOS_PROJECT, NATIVE, ROOT } from './native-install';
 import { HEADERS_FILE, headersText, installedPluginHeaders, pluginMethods } from './plugin-methods';
-import { buildWeb, copyCommittedFiles, syncAndroid } from './sync';
+import { buildWeb, copyCommittedFiles, iosTestAdsOnly, syncAndroid } from './sync';
 import { MIN_WEBVIEW_VERSION } from './web-target';
 
 /** The four settings that sign a release: environment variable, and Gradle property. */
@@ -85,6 +85,27 @@ function template(name: string, into: string): string {
   if (result.status !== 0) throw new Error(`Cannot unpack ${archive}`);
   return folder;
 }
+
+/** The scripts of a web build, as one text. */
+const scriptsUnder = (folder: string) =>
+  filesUnder(folder)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => read(join(folder, file)))
+    .join('\n');
+
+/** The unit numbers of ad unit ids (the bundle may hold them apart from their "ca-app-pub-" form). */
+const unitNumbers = (ids: readonly string[]) => ids.map((id) => id.split('/')[1] ?? id);
+
+/** What is wrong with the units a build holds: those it must have and lacks, or must not and has. */
+const unitsIn = (scripts: string, what: string, units: readonly string[], wanted: boolean) =>
+  units.map(
+    (unit) =>
+      scripts.includes(unit) !== wanted &&
+      `${what}' ${unit} ${wanted ? 'is not' : 'is'} in the ${wanted ? '' : 'synced '}build`.replace(
+        '  ',
+        ' ',
+      ),
+  );
 
 /** The width and height in a PNG's header. */
 const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)] as const;
@@ -134,6 +155,8 @@ export async function checkNativeProject(): Promise<CheckResult[]> {
     else copyCommittedFiles(IOS_PROJECT, ios);
     writeIosIdentity(ios, appIdentity(loaded));
     writeIosImages(ios, hexRgb(loaded.book.themeColor));
+    // The web build that an iOS sync makes, apart from the book's own.
+    buildWeb('ios', iosTestAdsOnly(loaded, false), process.env, join(work, 'ios-web'));
     return runChecks(android, ios, work, loaded, defaultBook);
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -518,25 +541,39 @@ function runChecks(
   });
 
   check('the synced web build is the Android store build: its live ad units, no sample or iOS units', () => {
-    const scripts = filesUnder(join(assets, 'public'))
-      .filter((file) => file.endsWith('.js'))
-      .map((file) => read(join(assets, 'public', file)))
-      .join('\n');
+    const scripts = scriptsUnder(join(assets, 'public'));
     return [
       scripts === '' && 'no web build was synced',
-      // The numbers, which the bundle may hold apart from their "ca-app-pub-" form.
-      ...Object.values(adUnitIds)
-        .flatMap((id) => id.match(/\d+/g) ?? [])
-        .map((part) => !scripts.includes(part) && `the live units' ${part} is not in the synced build`),
-      ...Object.values(SAMPLE_UNIT_IDS)
-        .flatMap((ids) => Object.values(ids))
-        .flatMap((id) => id.match(/\d+/g) ?? [])
-        .map((part) => scripts.includes(part) && `the sample units' ${part} is in the synced build`),
-      ...Object.values(loaded.ads.iosAdUnitIds ?? {})
-        .map((id) => id.split('/')[1] ?? id)
-        .map((unit) => scripts.includes(unit) && `the iOS unit ${unit} is in the synced build`),
+      ...unitsIn(scripts, 'the live units', unitNumbers(Object.values(adUnitIds)), true),
+      ...unitsIn(
+        scripts,
+        'the sample units',
+        unitNumbers(Object.values(SAMPLE_UNIT_IDS).flatMap(Object.values)),
+        false,
+      ),
+      ...unitsIn(scripts, 'the iOS units', unitNumbers(Object.values(loaded.ads.iosAdUnitIds ?? {})), false),
     ];
   });
+
+  check(
+    'the iOS sync’s web build carries iOS units only: its own, or the iOS sample units in test mode',
+    () => {
+      const scripts = scriptsUnder(join(work, 'ios-web'));
+      const iosUnits = loaded.ads.iosAdUnitIds;
+      const own = iosTestAdsOnly(loaded, false) || iosUnits === null ? SAMPLE_UNIT_IDS.ios : iosUnits;
+      return [
+        scripts === '' && 'no iOS web build was made',
+        ...unitsIn(scripts, 'the iOS units', unitNumbers(Object.values(own)), true),
+        ...unitsIn(scripts, 'Android’s units', unitNumbers(Object.values(adUnitIds)), false),
+        ...unitsIn(
+          scripts,
+          'Android’s sample units',
+          unitNumbers(Object.values(SAMPLE_UNIT_IDS.android)),
+          false,
+        ),
+      ];
+    },
+  );
 
   check('the iOS project carries what the ad network, the share code and the App Store review need', () => {
     const plist = read(join(ios, 'App', 'App', 'Info.plist'));

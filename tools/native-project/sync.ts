@@ -18,9 +18,14 @@ export interface SyncOptions {
 
 /**
  * Builds the web app (type check included) of the book that BOOK picks, with a platform's live ad
- * units or its test ads.
+ * units or its test ads, into the book's web build folder (or `outDir`, without the type check).
  */
-export function buildWeb(platform: Platform, testAds: boolean, env: NodeJS.ProcessEnv = process.env): void {
+export function buildWeb(
+  platform: Platform,
+  testAds: boolean,
+  env: NodeJS.ProcessEnv = process.env,
+  outDir?: string,
+): void {
   const build = (command: string, args: string[]) => {
     const result = spawnSync(command, args, {
       cwd: ROOT,
@@ -29,8 +34,13 @@ export function buildWeb(platform: Platform, testAds: boolean, env: NodeJS.Proce
     });
     if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
   };
-  build('npx', ['tsc', '--noEmit']);
-  build('npx', ['vite', 'build', ...(testAds ? ['--mode', 'test-ads'] : [])]);
+  if (outDir === undefined) build('npx', ['tsc', '--noEmit']);
+  build('npx', [
+    'vite',
+    'build',
+    ...(testAds ? ['--mode', 'test-ads'] : []),
+    ...(outDir === undefined ? [] : ['--outDir', outDir, '--emptyOutDir']),
+  ]);
 }
 
 /** Copies the files that git holds of a committed project into a folder: what a fresh clone has. */
