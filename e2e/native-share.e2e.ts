@@ -63,7 +63,10 @@ for (const [failing, answers] of [
   });
 }
 
-test('the menu’s "Privacy policy" hands the book’s policy to the system browser', async ({ app, android }) => {
+test('the menu’s "Privacy policy" hands the book’s policy to the system browser', async ({
+  app,
+  android,
+}) => {
   await app.openOnPhone(android);
   await app.chooseInMenu('Privacy policy');
   await expect

@@ -18,7 +18,9 @@ const GOOGLE_TAG_ID = 'f08c47fec0942fa0';
 export function publisherNumber(ads: Pick<BookAds, 'admobAppId'>): string {
   const match = /^ca-app-pub-(\d{16})~\d{10}$/.exec(ads.admobAppId);
   if (match === null)
-    throw new Error(`admobAppId ${JSON.stringify(ads.admobAppId)} is no ad network app id: fill ads.ts first`);
+    throw new Error(
+      `admobAppId ${JSON.stringify(ads.admobAppId)} is no ad network app id: fill ads.ts first`,
+    );
   return match[1]!;
 }
 
