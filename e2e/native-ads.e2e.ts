@@ -21,6 +21,16 @@ function adLines(app: App): string[] {
   return lines;
 }
 
+/**
+ * The lines come to be `expected` and hold still: once they have come, every line the page has
+ * written since has come too, and none more is among them.
+ */
+async function linesHold(app: App, lines: readonly string[], expected: readonly string[]): Promise<void> {
+  await expect.poll(() => lines).toEqual(expected);
+  await app.consoleFlushed();
+  expect(lines).toEqual(expected);
+}
+
 const required: ConsentAnswer = {
   status: 'REQUIRED',
   isConsentFormAvailable: true,
@@ -97,6 +107,7 @@ test.describe('consent before any ad', () => {
     await nextChapter(app);
     await expect(app.readerTitle).toContainText('3 - ');
     expect(await adCalls(android)).toEqual(['AdMob.requestConsentInfo', 'AdMob.showConsentForm']);
+    await app.consoleFlushed();
     expect(lines).toEqual(['No ads: the consent given allows no ad requests']);
     await expect.poll(async () => (await android.preferences())['ads_may_be_requested']).toBe('false');
   });
@@ -117,9 +128,8 @@ test.describe('consent before any ad', () => {
         preferences: { page_count: '1', ...(kept === undefined ? {} : { ads_may_be_requested: kept }) },
         answers: { 'AdMob.requestConsentInfo': { fail: 'Network error' } },
       });
-      await expect
-        .poll(() => lines)
-        .toEqual([`AdFailure: The consent information could not be gathered; ${line}: Network error`]);
+      const said = `AdFailure: The consent information could not be gathered; ${line}: Network error`;
+      await expect.poll(() => lines).toEqual([said]);
       if (ads === 'none') {
         // The second opening of the install is due an interstitial: none is asked for, nor a banner.
         await app.openChapter(1);
@@ -131,7 +141,7 @@ test.describe('consent before any ad', () => {
       }
       // What was kept stays as it was: nothing new is known.
       expect((await android.preferences())['ads_may_be_requested']).toBe(kept);
-      expect(lines).toHaveLength(1);
+      await linesHold(app, lines, [said]);
     });
   }
 });
@@ -154,14 +164,19 @@ test.describe('one banner at a time, every outcome settled', () => {
     android,
   }) => {
     const lines = adLines(app);
-    await app.openOnPhone(android, { adLoads: { banner: 'fails' } });
-    // The list's request, and the ready step's if it came after the first had failed.
-    const failedAtStart = (await android.calls('AdMob.showBanner')).length;
-    await expect.poll(() => lines.length).toBe(failedAtStart);
+    // The start's banner call is held until the start is over, so that the list's and the ready
+    // step's requests meet while it loads: the start asks once, whichever request comes first.
+    await app.openOnPhone(android, {
+      adLoads: { banner: 'fails' },
+      answers: { 'AdMob.showBanner': { hold: true } },
+    });
+    await android.release('AdMob.showBanner');
+    const failed = 'AdFailure: The banner failed to load: No fill. (3)';
+    await linesHold(app, lines, [failed]);
+    expect(await android.calls('AdMob.showBanner')).toHaveLength(1);
     await app.openChapter(1);
-    await android.untilCalls('AdMob.showBanner', failedAtStart + 1);
-    await expect.poll(() => lines.length).toBe(failedAtStart + 1);
-    expect(new Set(lines)).toEqual(new Set(['AdFailure: The banner failed to load: No fill. (3)']));
+    await android.untilCalls('AdMob.showBanner', 2);
+    await linesHold(app, lines, [failed, failed]);
   });
 
   test('a banner up that fails on a later load (the plugin takes it down) writes one line', async ({
@@ -174,9 +189,13 @@ test.describe('one banner at a time, every outcome settled', () => {
     expect(await android.fire('AdMob', 'bannerAdFailedToLoad', { code: 2, message: 'Network error' })).toBe(
       1,
     );
-    await expect.poll(() => lines).toEqual(['AdFailure: The banner failed to load: Network error (2)']);
+    const failed = 'AdFailure: The banner failed to load: Network error (2)';
+    await linesHold(app, lines, [failed]);
     await app.openChapter(1);
+    // The next request puts a new banner up, and writes nothing more.
     await android.untilCalls('AdMob.showBanner', 2);
+    await app.consoleFlushed();
+    expect(lines).toEqual([failed]);
   });
 
   test('an ad network that fails to start writes one line, and starts on a later request', async ({
@@ -185,7 +204,7 @@ test.describe('one banner at a time, every outcome settled', () => {
   }) => {
     const lines = adLines(app);
     await app.openOnPhone(android, { answers: { 'AdMob.initialize': { fail: 'Internal error' } } });
-    await expect.poll(() => lines).toEqual(['AdFailure: The ad network could not start: Internal error']);
+    await linesHold(app, lines, ['AdFailure: The ad network could not start: Internal error']);
     await app.openChapter(1);
     await android.untilCalls('AdMob.showBanner');
     expect(await android.calls('AdMob.initialize')).toHaveLength(2);
@@ -324,15 +343,16 @@ test.describe('interstitials', () => {
   }) => {
     const lines = adLines(app);
     await app.openOnPhone(android, { preferences: { page_count: '1' }, adLoads: { interstitial: 'fails' } });
+    const noFill = 'AdFailure: The interstitial failed to load: No fill.';
     // The one loaded ahead at the start.
-    await expect.poll(() => lines).toEqual(['AdFailure: The interstitial failed to load: No fill.']);
+    await linesHold(app, lines, [noFill]);
     await app.openChapter(1);
     await android.untilCalls('AdMob.prepareInterstitial', 2);
-    await expect.poll(() => lines).toHaveLength(2);
+    // Each request loads one again, and fails as the first did: its line comes with the answer.
+    await linesHold(app, lines, [noFill, noFill]);
     await nextChapter(app);
     await android.untilCalls('AdMob.prepareInterstitial', 3);
-    await expect.poll(() => lines).toHaveLength(3);
-    expect(new Set(lines)).toEqual(new Set(['AdFailure: The interstitial failed to load: No fill.']));
+    await linesHold(app, lines, [noFill, noFill, noFill]);
     expect(await android.calls('AdMob.showInterstitial')).toEqual([]);
   });
 
@@ -342,13 +362,14 @@ test.describe('interstitials', () => {
     await app.openChapter(1);
     await android.untilCalls('AdMob.showInterstitial');
     await android.fire('AdMob', 'interstitialAdFailedToShow', { code: 1, message: 'The ad was reused' });
-    await expect
-      .poll(() => lines)
-      .toEqual(['AdFailure: The interstitial could not be shown: The ad was reused (1)']);
+    const reused = 'AdFailure: The interstitial could not be shown: The ad was reused (1)';
+    await linesHold(app, lines, [reused]);
     await android.untilCalls('AdMob.prepareInterstitial', 2);
     await nextChapter(app);
+    // Shown at once, the one loaded ahead: by then any line of its own would be written.
     await android.untilCalls('AdMob.showInterstitial', 2);
-    expect(lines).toHaveLength(1);
+    await app.consoleFlushed();
+    expect(lines).toEqual([reused]);
   });
 });
 
