@@ -654,8 +654,10 @@ test.describe('in dark', () => {
       return [
         colour(menu.shadowRoot?.querySelector('.menu-inner')),
         colour(content?.shadowRoot?.querySelector('[part="background"]')),
-        ...[...menu.querySelectorAll('ion-content ion-list, ion-footer, ion-footer ion-list')].map(colour),
-        ...[...menu.querySelectorAll('ion-content ion-item, ion-footer ion-item')].map((item) =>
+        ...[...menu.querySelectorAll('ion-content ion-list, .menu-footer, .menu-footer ion-list')].map(
+          colour,
+        ),
+        ...[...menu.querySelectorAll('ion-content ion-item')].map((item) =>
           colour(item.shadowRoot?.querySelector('.item-native')),
         ),
       ].filter((tone) => tone !== 'rgba(0, 0, 0, 0)');

@@ -99,7 +99,7 @@ test('its list, menu, more books and reader show the book’s own title, texts a
   await expect.poll(() => toolbarColour(list.locator('ion-toolbar'))).toBe(TEAL);
 
   await app.openMenu();
-  await expect(app.sideMenu.locator('ion-footer ion-item')).toHaveText([
+  await expect(app.sideMenu.locator('.menu-footer ion-item')).toHaveText([
     book.blurb,
     'Author: Maren Holt',
     'v 1.0.0',

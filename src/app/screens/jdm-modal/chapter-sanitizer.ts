@@ -1,5 +1,6 @@
 import createPurifier, { type DOMPurify } from 'dompurify';
 import { markupOverBudget, treeOverBudget } from './chapter-budget';
+import { UNSHOWN_CHAPTER_TEXT } from './unshown-chapter';
 
 /**
  * What a chapter body may hold: paragraphs and their alignment, headings, emphasis, the
@@ -78,7 +79,7 @@ const ATTRIBUTE_VALUES: ReadonlyMap<string, (value: string) => boolean> = new Ma
 ]);
 
 /** What the reader shows in place of a body it cannot show. */
-export const UNSHOWN_CHAPTER = '<p>This chapter cannot be shown.</p>';
+export const UNSHOWN_CHAPTER = `<p>${UNSHOWN_CHAPTER_TEXT}</p>`;
 
 /** A body beyond the budget, found while the sanitiser parses it. */
 class OverBudget extends Error {}
