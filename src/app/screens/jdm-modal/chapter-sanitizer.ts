@@ -1,6 +1,5 @@
 import createPurifier, { type DOMPurify } from 'dompurify';
 import { markupOverBudget, treeOverBudget } from './chapter-budget';
-import { UNSHOWN_CHAPTER_TEXT } from './unshown-chapter';
 
 /**
  * What a chapter body may hold: paragraphs and their alignment, headings, emphasis, the
@@ -78,8 +77,11 @@ const ATTRIBUTE_VALUES: ReadonlyMap<string, (value: string) => boolean> = new Ma
   ['height', matching(PIXELS)],
 ]);
 
-/** What the reader shows in place of a body it cannot show. */
-export const UNSHOWN_CHAPTER = `<p>${UNSHOWN_CHAPTER_TEXT}</p>`;
+/**
+ * What the reader shows in place of a body it cannot show: the reader's own words for it
+ * (unshown-chapter.ts), written out here, as the sanitiser's chunk imports nothing of the reader's.
+ */
+export const UNSHOWN_CHAPTER = '<p>This chapter cannot be shown.</p>';
 
 /** A body beyond the budget, found while the sanitiser parses it. */
 class OverBudget extends Error {}

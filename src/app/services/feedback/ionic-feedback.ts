@@ -69,7 +69,11 @@ export class IonicToastPresenter implements ToastPresenter {
    */
   private async replaceShown(request: ToastRequest): Promise<void> {
     const positionAnchor = request.position === 'bottom' ? this.anchor() : undefined;
-    const toast = await toastController.create({ ...request, positionAnchor });
+    const toast = await toastController.create({
+      ...request,
+      positionAnchor,
+      cssClass: positionAnchor === undefined ? undefined : 'toast-over-controls',
+    });
     const previous = this.shown;
     if (previous !== null) await previous.toast.dismiss().catch(() => false);
     const gone = toast.onDidDismiss();
