@@ -456,6 +456,24 @@ async function scrollReaderToEnd(app: App): Promise<void> {
   });
 }
 
+/** The room from the reader's last line of text to the corner buttons' tops and to the banner. */
+function lastLineClearance(app: App): Promise<{ buttons: number; banner: number }> {
+  return app.reader.locator('.chapter-body').evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    let last: Text | null = null;
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+      if ((node as Text).data.trim() !== '') last = node as Text;
+    const range = document.createRange();
+    if (last !== null) range.selectNodeContents(last);
+    const bottom = [...range.getClientRects()].at(-1)?.bottom ?? Infinity;
+    const buttons = [...document.querySelectorAll('jdm-modal-page .chapter-switch')].map(
+      (button) => button.getBoundingClientRect().top,
+    );
+    const banner = document.querySelector('.ad-preview-banner')?.getBoundingClientRect().top ?? Infinity;
+    return { buttons: Math.min(...buttons) - bottom, banner: banner - bottom };
+  });
+}
+
 for (const factor of TEXT_SIZES) {
   test.describe(`at ${factor * 100}% text`, () => {
     test.beforeEach(async ({ page }) => {
@@ -545,23 +563,7 @@ for (const factor of TEXT_SIZES) {
           expect(Math.abs((first?.bottom ?? 0) - second.bottom), 'bottoms').toBeLessThanOrEqual(0.5);
         }
         await scrollReaderToEnd(app);
-        // The last line of the text, against the buttons' tops and the banner's strip.
-        const clearance = await app.reader.locator('.chapter-body').evaluate(
-          (element, buttonTop) => {
-            const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-            let last: Text | null = null;
-            for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
-              if ((node as Text).data.trim() !== '') last = node as Text;
-            const range = document.createRange();
-            if (last !== null) range.selectNodeContents(last);
-            const lines = [...range.getClientRects()];
-            const bottom = lines.at(-1)?.bottom ?? Infinity;
-            const banner =
-              document.querySelector('.ad-preview-banner')?.getBoundingClientRect().top ?? Infinity;
-            return { buttons: buttonTop - bottom, banner: banner - bottom };
-          },
-          Math.min(...buttons.map((button) => button.top)),
-        );
+        const clearance = await lastLineClearance(app);
         expect(clearance.buttons, `chapter ${chapter}: last line above the buttons`).toBeGreaterThanOrEqual(
           8,
         );
@@ -880,20 +882,13 @@ for (const shape of SHAPES) {
           expect(Math.abs(card.left - card.right)).toBeLessThanOrEqual(1);
           if (shape.name === 'phone') expect(card.left).toBeCloseTo(10, 0);
           await scrollReaderToEnd(app);
-          const clearance = await app.reader.locator('.chapter-body').evaluate((element) => {
-            const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-            let last: Text | null = null;
-            for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
-              if ((node as Text).data.trim() !== '') last = node as Text;
-            const range = document.createRange();
-            if (last !== null) range.selectNodeContents(last);
-            const bottom = [...range.getClientRects()].at(-1)?.bottom ?? Infinity;
-            const buttons = [...document.querySelectorAll('jdm-modal-page .chapter-switch')].map(
-              (button) => button.getBoundingClientRect().top,
-            );
-            return Math.min(...buttons) - bottom;
-          });
-          expect(clearance, `chapter ${chapter}: last line above the buttons`).toBeGreaterThanOrEqual(8);
+          const clearance = await lastLineClearance(app);
+          expect(clearance.buttons, `chapter ${chapter}: last line above the buttons`).toBeGreaterThanOrEqual(
+            8,
+          );
+          expect(clearance.banner, `chapter ${chapter}: last line above the banner`).toBeGreaterThanOrEqual(
+            8,
+          );
         }
       });
 
