@@ -550,6 +550,8 @@ for (const factor of TEXT_SIZES) {
       await app.closeAdIfShown();
       for (let chapter = 1; chapter <= 7; chapter += 1) {
         await expect(app.readerTitle).toHaveText(new RegExp(`^${chapter} - `));
+        // The body may come after the title: its last line is what is measured.
+        await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
         const buttons = await app.reader.locator('.chapter-switch').evaluateAll((all) =>
           all.map((button) => {
             const box = button.getBoundingClientRect();

@@ -169,13 +169,18 @@ for (const [found, lookAtLoad] of FOUND)
     expect(await page.evaluate(() => caches.keys())).toContain('app-files');
     site.deploy(builds.retiring('retired'));
     if (lookAtLoad) await browserLooksAtLoad(page);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
     await app.reload();
-    await expect
-      .poll(() => page.evaluate(() => caches.keys()).catch(() => ['loading again']), UPDATE)
-      .toEqual([]);
+    // The retiring worker takes over as a new build does, and the app loads the page again into
+    // it: only once that load is over may the test load the page itself.
+    await expect.poll(() => loads, UPDATE).toBe(2);
+    await expect(app.chapterRows).toHaveCount(7);
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
     // From now on the site serves every page: the app loads its files from it, none is kept.
     site.forgetRequests();
     await app.reload();
     expect(site.requests).toContain('/');
     expect(site.requests.some((path) => path.startsWith('/assets/index-'))).toBe(true);
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
   });
