@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, type App } from './app-test';
 import { BuildFolders, switchingSite, type SwitchingSite } from './switching-site';
@@ -27,6 +29,9 @@ const shownBuild = (page: Page) =>
   page
     .evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first')
     .catch(() => 'loading again');
+
+/** The cache that the offline worker keeps the build's files in (Workbox's, for the app's folder). */
+const keptFiles = () => `workbox-precache-v2-${site.url}`;
 
 /** The worker of the build in use has taken the page. */
 const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -92,7 +97,7 @@ for (const [found, lookAtLoad] of FOUND)
     app,
   }) => {
     await openFirstBuild(page, app);
-    site.deploy(builds.changed('second', 'second'));
+    site.deploy(await builds.changed('second', 'second'));
     if (lookAtLoad) await browserLooksAtLoad(page);
     // The start finds the new build, which installs and takes over while the list shows.
     await app.reload();
@@ -109,7 +114,7 @@ test('a new build never takes over in the middle of reading: the reader stays, t
 }) => {
   await openFirstBuild(page, app);
   await app.openChapter(3);
-  site.deploy(builds.changed('second', 'second'));
+  site.deploy(await builds.changed('second', 'second'));
   // A look for a new build, as the browser makes one on its own during a long read.
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await newBuildWaits(page);
@@ -127,7 +132,7 @@ test('a deploy with a listed file missing keeps the build in use, and the next v
   const warnings = warningsOf(page);
   await openFirstBuild(page, app);
   const missing = 'assets/added-in-the-new-build.js';
-  site.deploy(builds.changed('broken', 'broken', missing));
+  site.deploy(await builds.changed('broken', 'broken', missing));
   await app.reload();
   await expect
     .poll(() => warnings)
@@ -166,8 +171,8 @@ for (const [found, lookAtLoad] of FOUND)
     app,
   }) => {
     await openFirstBuild(page, app);
-    expect(await page.evaluate(() => caches.keys())).toContain('app-files');
-    site.deploy(builds.retiring('retired'));
+    expect(await page.evaluate(() => caches.keys())).toContain(keptFiles());
+    site.deploy(await builds.retiring('retired'));
     if (lookAtLoad) await browserLooksAtLoad(page);
     let loads = 0;
     page.on('load', () => (loads += 1));
