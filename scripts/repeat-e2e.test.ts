@@ -21,7 +21,9 @@ describe('the repeat run’s tally', () => {
             {
               title: 'outer',
               specs: [spec('flaky', 9, run('passed'), run('failed', 'Error: expected 2\n  at x'))],
-              suites: [{ title: 'inner', specs: [spec('slow', 20, run('timedOut', 'Timeout'), run('skipped'))] }],
+              suites: [
+                { title: 'inner', specs: [spec('slow', 20, run('timedOut', 'Timeout'), run('skipped'))] },
+              ],
             },
           ],
         },

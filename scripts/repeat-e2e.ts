@@ -80,7 +80,8 @@ function main(): number {
   if (failing.length === 0) console.log('No test failed.');
   else {
     console.log('Failed at least once (failures / runs):');
-    for (const t of failing) console.log(`  ${t.failures} / ${t.runs}  ${t.name}\n           ${t.firstError}`);
+    for (const t of failing)
+      console.log(`  ${t.failures} / ${t.runs}  ${t.name}\n           ${t.firstError}`);
   }
   const failures = failing.reduce((sum, t) => sum + t.failures, 0);
   console.log(`${runs - failures} passed, ${failures} failed`);
