@@ -88,7 +88,9 @@ const BUILD = join(REPOSITORY, 'www');
 
 /** The offline worker's list of files as its source holds it (Workbox writes it with sorted keys). */
 const listed = (files: object[]): string =>
-  JSON.stringify(files.map((file) => Object.fromEntries(Object.entries(file).sort(([a], [b]) => (a < b ? -1 : 1)))));
+  JSON.stringify(
+    files.map((file) => Object.fromEntries(Object.entries(file).sort(([a], [b]) => (a < b ? -1 : 1)))),
+  );
 
 /** Builds folders for the offline tests from the production build (www/), in a folder of their own. */
 export class BuildFolders {
@@ -116,11 +118,13 @@ export class BuildFolders {
       readFileSync(page, 'utf8').replace('<head>', `<head><meta name="build" content="${mark}">`),
     );
     for (const file of [missing, added])
-      if (file !== undefined) writeFileSync(join(folder, file), `export const build = ${JSON.stringify(mark)};`);
+      if (file !== undefined)
+        writeFileSync(join(folder, file), `export const build = ${JSON.stringify(mark)};`);
     const worker = join(folder, WORKER_FILE);
     const [before, after] = await Promise.all([offlineFiles(BUILD), offlineFiles(folder)]);
     const parts = readFileSync(worker, 'utf8').split(listed(before));
-    if (parts.length !== 2) throw new Error(`The build's ${WORKER_FILE} does not hold its list of files once`);
+    if (parts.length !== 2)
+      throw new Error(`The build's ${WORKER_FILE} does not hold its list of files once`);
     writeFileSync(worker, parts.join(listed(after)));
     if (missing !== undefined) rmSync(join(folder, missing));
     return folder;
@@ -131,10 +135,14 @@ export class BuildFolders {
     this.retiringBuild ??= (async () => {
       const folder = join(this.root, 'retiring-build');
       const vite = join(REPOSITORY, 'node_modules', 'vite', 'bin', 'vite.js');
-      await promisify(execFile)(process.execPath, [vite, 'build', '--outDir', folder, '--logLevel', 'error'], {
-        cwd: REPOSITORY,
-        env: { ...process.env, OFFLINE: 'retire', BOOK: '' },
-      });
+      await promisify(execFile)(
+        process.execPath,
+        [vite, 'build', '--outDir', folder, '--logLevel', 'error'],
+        {
+          cwd: REPOSITORY,
+          env: { ...process.env, OFFLINE: 'retire', BOOK: '' },
+        },
+      );
       if (!existsSync(join(folder, WORKER_FILE))) throw new Error('The retiring build wrote no worker');
       return folder;
     })();

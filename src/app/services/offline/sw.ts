@@ -13,14 +13,7 @@
 import { clientsClaim } from 'workbox-core';
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import {
-  failureOf,
-  isEarlierWorkersCache,
-  makeRoom,
-  REFUSED,
-  Refused,
-  refusalOf,
-} from './offline-files';
+import { failureOf, isEarlierWorkersCache, makeRoom, REFUSED, Refused, refusalOf } from './offline-files';
 import { type ExtendableEvent, takeOverWhenAsked, worker, type WorkerScope } from './worker-scope';
 
 // Written in by the build, where the source says `self.__WB_MANIFEST`.
