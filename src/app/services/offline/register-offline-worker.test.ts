@@ -93,9 +93,9 @@ class Browser {
   }
 
   /** The page's offline worker, registered through Workbox as the build's page does. */
-  offline(): OfflineWorker {
+  offline(register = registerWorker): OfflineWorker {
     vi.stubGlobal('navigator', { serviceWorker: this.container });
-    return new OfflineWorker(this.container, this.reload, registerWorker);
+    return new OfflineWorker(this.container, this.reload, register);
   }
 }
 
@@ -222,6 +222,22 @@ describe('the offline worker, seen from the page', () => {
       await flush();
       expect(browser.posted).toEqual([]);
       page.made();
+      await flush();
+      expect(browser.posted).toEqual([SKIP_WAITING]);
+    });
+
+    it("waits for the registration's own chunks, requests of the start too", async () => {
+      const browser = new Browser();
+      const chunks = pageRequests();
+      const worker = browser.offline((waits) => chunks.settled.then(() => registerWorker(waits)));
+      // The start found no new build waiting, and knows the registration from then.
+      await expect(worker.takeOverAtStart(2000)).resolves.toBe(false);
+      worker.register(() => true);
+      browser.newBuildWaits();
+      worker.atSafeMoment();
+      await flush();
+      expect(browser.posted).toEqual([]);
+      chunks.made();
       await flush();
       expect(browser.posted).toEqual([SKIP_WAITING]);
     });

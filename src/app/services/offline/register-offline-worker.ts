@@ -88,9 +88,6 @@ export class OfflineWorker {
    */
   register(safeNow: () => boolean, settled: Promise<void> = Promise.resolve()): void {
     this.safeNow = safeNow;
-    this.settled = settled.then(() => {
-      this.settledNow = true;
-    });
     // A new build installed and waiting moves now if it is safe, else at the next safe moment.
     const registered = this.registerWorker(() => {
       void registered.then(() => {
@@ -99,9 +96,13 @@ export class OfflineWorker {
     }).then((registration) => {
       this.registration = registration;
     });
-    registered.catch((failure: unknown) =>
+    const tried = registered.catch((failure: unknown) =>
       console.warn('The app cannot be kept for offline reading:', failure),
     );
+    // The registration's own chunks (Workbox's window library) are requests of the start too.
+    this.settled = Promise.all([settled, tried]).then(() => {
+      this.settledNow = true;
+    });
   }
 
   /**
