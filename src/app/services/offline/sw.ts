@@ -27,7 +27,7 @@ const precache = new PrecacheController({
   plugins: [
     {
       // Only the file that the build holds is kept: anything else fails the install, with the
-      // reason. A file fetched afresh for a page (after the browser dropped it) is kept as well.
+      // reason. A file that a page fetches in place of a missing copy is kept only if it passes too.
       cacheWillUpdate: async ({ request, response, event }) => {
         const refusal = refusalOf(pathOf(request.url), response);
         if (refusal === null) return response;
