@@ -285,7 +285,9 @@ test("the side menu's links are links, named by their titles, and Tab goes round
     await expect(app.sideMenu.getByRole('link', { name: entry.title.trim(), exact: true })).toBeVisible();
   // Forward through every row and link to the footer, then round to the first row again.
   const stops = [
-    ...['Home', 'References', 'Download More Books', 'Rate Us'].map((label) => app.menuPageRow(label)),
+    ...['Home', 'References', 'Download More Books', 'Rate Us', 'Privacy policy'].map((label) =>
+      app.menuPageRow(label),
+    ),
     ...(await app.menuLinkRows.all()),
     app.sideMenu.locator('.menu-footer'),
   ];

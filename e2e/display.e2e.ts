@@ -805,7 +805,8 @@ for (const shape of SHAPES) {
         await app.waitForReady();
         await app.openMenu();
         const rows = app.sideMenu.locator('ion-list.menu-pages ion-item, ion-list.menu-links ion-item');
-        await expect(rows).toHaveCount(6);
+        // The three pages, "Rate Us", "Privacy policy" and the two links.
+        await expect(rows).toHaveCount(7);
         const footerTop = await app.sideMenu
           .locator('.menu-footer')
           .evaluate((f) => f.getBoundingClientRect().top);
