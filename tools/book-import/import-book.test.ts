@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkChapter } from '../book-check/chapter-check';
 import { readJpegFrame } from '../book-check/jpeg-size';
 import { loadBookFolder } from '../book-check/load';
-import { ImportError } from './epub';
+import { ImportError } from './import-error';
 import { importBook } from './import-book';
 import {
   CONTAINER,
