@@ -35,7 +35,13 @@ import {
   REPOSITORY,
 } from '../book-folder/chosen';
 import { BANNER_EXECUTOR, installsDecorListener, PATCHED_MARK } from './banner-insets';
-import { androidIdentityFiles, appIdentity, IOS_IDENTITY_FILES, writeIosIdentity } from './identity';
+import {
+  androidIdentityFiles,
+  androidString,
+  appIdentity,
+  IOS_IDENTITY_FILES,
+  writeIosIdentity,
+} from './identity';
 import { ANDROID_PROJECT, installNative, IOS_PROJECT, NATIVE, ROOT } from './native-install';
 import { HEADERS_FILE, headersText, installedPluginHeaders, pluginMethods } from './plugin-methods';
 import { buildWeb, syncAndroid } from './sync';
@@ -190,7 +196,7 @@ function runChecks(
     expect(
       'the launcher label',
       /name="app_name">([^<]*)</.exec(read(join(res, 'values', 'strings.xml')))?.[1],
-      identity.appName,
+      androidString(identity.appName),
     ),
   ]);
 

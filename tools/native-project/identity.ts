@@ -191,13 +191,12 @@ export function writeAndroidIdentity(android: string, identity: AppIdentity): vo
     [/<queries>[\s\S]*?<\/queries>/, queries(identity.shareSchemes)],
   ]);
   const values = join(android, 'app', 'src', 'main', 'res', 'values');
-  // The name is no format: the resource compiler is not to read a % in it as one.
   writeFileSync(
     join(values, 'strings.xml'),
     `<?xml version='1.0' encoding='utf-8'?>
 <resources>
-    <string name="app_name" formatted="false">${androidString(identity.appName)}</string>
-    <string name="title_activity_main" formatted="false">${androidString(identity.appName)}</string>
+    <string name="app_name">${androidString(identity.appName)}</string>
+    <string name="title_activity_main">${androidString(identity.appName)}</string>
     <string name="package_name">${appId}</string>
     <string name="custom_url_scheme">${appId}</string>
 </resources>
