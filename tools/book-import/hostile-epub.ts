@@ -44,13 +44,24 @@ export function deflatedZeros(name: string, size: number): ZipEntry {
   return { name, packed: deflateRawSync(zeros, { level: 9 }), stored: false, size, crc: crc32(zeros) };
 }
 
-/** A zip archive written entry by entry, its directory saying what the entries say. */
-export function zipOf(entries: readonly ZipEntry[]): Uint8Array {
+/**
+ * A zip archive written entry by entry, its directory saying what the entries say. With `zip64`,
+ * the directory gives every size and place in ZIP64's fields, as some tools write them.
+ */
+export function zipOf(entries: readonly ZipEntry[], { zip64 = false } = {}): Uint8Array {
   const parts: Uint8Array[] = [];
   const directory: Uint8Array[] = [];
   let offset = 0;
   const record = (entry: ZipEntry, name: string, at: number) => {
     const nameBytes = Buffer.from(name, 'utf8');
+    const extra = Buffer.alloc(zip64 ? 28 : 0);
+    if (zip64) {
+      extra.writeUInt16LE(0x0001, 0);
+      extra.writeUInt16LE(24, 2);
+      extra.writeBigUInt64LE(BigInt(entry.size), 4);
+      extra.writeBigUInt64LE(BigInt(entry.packed.length), 12);
+      extra.writeBigUInt64LE(BigInt(at), 20);
+    }
     const header = Buffer.alloc(46);
     header.writeUInt32LE(0x02014b50, 0);
     header.writeUInt16LE(20, 4);
@@ -59,11 +70,12 @@ export function zipOf(entries: readonly ZipEntry[]): Uint8Array {
     header.writeUInt16LE(entry.stored ? 0 : 8, 10);
     header.writeUInt16LE(0x21, 14);
     header.writeUInt32LE(entry.crc >>> 0, 16);
-    header.writeUInt32LE(entry.packed.length, 20);
-    header.writeUInt32LE(entry.size, 24);
+    header.writeUInt32LE(zip64 ? 0xffffffff : entry.packed.length, 20);
+    header.writeUInt32LE(zip64 ? 0xffffffff : entry.size, 24);
     header.writeUInt16LE(nameBytes.length, 28);
-    header.writeUInt32LE(at, 42);
-    directory.push(header, nameBytes);
+    header.writeUInt16LE(extra.length, 30);
+    header.writeUInt32LE(zip64 ? 0xffffffff : at, 42);
+    directory.push(header, nameBytes, extra);
   };
   for (const entry of entries) {
     const nameBytes = Buffer.from(entry.name, 'utf8');
@@ -83,22 +95,40 @@ export function zipOf(entries: readonly ZipEntry[]): Uint8Array {
     offset += local.length + nameBytes.length + entry.packed.length;
   }
   const size = directory.reduce((n, part) => n + part.length, 0);
+  const count = entries.reduce((n, e) => n + 1 + (e.aliases?.length ?? 0), 0);
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0);
-  const count = entries.reduce((n, e) => n + 1 + (e.aliases?.length ?? 0), 0);
-  end.writeUInt16LE(count, 8);
-  end.writeUInt16LE(count, 10);
-  end.writeUInt32LE(size, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...parts, ...directory, end]);
+  end.writeUInt16LE(zip64 ? 0xffff : count, 8);
+  end.writeUInt16LE(zip64 ? 0xffff : count, 10);
+  end.writeUInt32LE(zip64 ? 0xffffffff : size, 12);
+  end.writeUInt32LE(zip64 ? 0xffffffff : offset, 16);
+  if (!zip64) return Buffer.concat([...parts, ...directory, end]);
+  const end64 = Buffer.alloc(56);
+  end64.writeUInt32LE(0x06064b50, 0);
+  end64.writeBigUInt64LE(44n, 4);
+  end64.writeUInt16LE(45, 12);
+  end64.writeUInt16LE(45, 14);
+  end64.writeBigUInt64LE(BigInt(count), 24);
+  end64.writeBigUInt64LE(BigInt(count), 32);
+  end64.writeBigUInt64LE(BigInt(size), 40);
+  end64.writeBigUInt64LE(BigInt(offset), 48);
+  const locator = Buffer.alloc(20);
+  locator.writeUInt32LE(0x07064b50, 0);
+  locator.writeBigUInt64LE(BigInt(offset + size), 8);
+  locator.writeUInt32LE(1, 16);
+  return Buffer.concat([...parts, ...directory, end64, locator, end]);
 }
 
 /** The sample EPUB (with `options`), and `extra` entries after its own. */
-export function sampleWith(extra: readonly ZipEntry[], options: SampleOptions = {}): Uint8Array {
+export function sampleWith(
+  extra: readonly ZipEntry[],
+  options: SampleOptions = {},
+  { zip64 = false } = {},
+): Uint8Array {
   const own = [...sampleFiles(options)].map(([name, data]) =>
     name === 'mimetype' ? stored(name, data) : deflated(name, data),
   );
-  return zipOf([...own, ...extra]);
+  return zipOf([...own, ...extra], { zip64 });
 }
 
 function pngChunk(type: string, data: Uint8Array): Buffer {
@@ -112,23 +142,24 @@ function pngChunk(type: string, data: Uint8Array): Buffer {
 
 /**
  * A black-and-white PNG whose header says `width` x `height`. With `whole`, its data holds every
- * row (of zeros, deflated to a thousandth); else a few bytes that a decoder would start on.
+ * row (of zeros, deflated to a thousandth); with `dataBytes`, that many zeros; else a few bytes
+ * that a decoder would start on.
  */
 export function pngClaiming(
   width: number,
   height: number,
-  { whole = false, interlaced = false } = {},
+  { whole = false, interlaced = false, dataBytes = 0 } = {},
 ): Uint8Array {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 1;
   header[12] = interlaced ? 1 : 0;
-  const rows = whole ? Buffer.alloc(height * (1 + Math.ceil(width / 8))) : Buffer.alloc(64);
+  const data = Buffer.alloc(dataBytes || (whole ? height * (1 + Math.ceil(width / 8)) : 64));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IDAT', deflateSync(data, { level: 9 })),
     pngChunk('IEND', new Uint8Array(0)),
   ]);
 }
@@ -150,8 +181,8 @@ export const nestedDocument = (depth: number, element = 'div') => `<?xml version
 ${`<${element}>`.repeat(depth)}A sentence at the bottom.${`</${element}>`.repeat(depth)}
 </body></html>`;
 
-/** A navigation document whose contents nest `depth` lists deep, each entry a heading without a target. */
+/** A navigation document whose contents nest `depth` lists deep, each entry a part without a target. */
 export const nestedNavigation = (depth: number) => `<?xml version="1.0" encoding="UTF-8"?>
 <html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><head><title>Contents</title></head><body>
-<nav epub:type="toc"><ol>${'<li><span>Part</span><ol>'.repeat(depth)}<li><a href="text/ch1.xhtml">One</a></li>${'</ol></li>'.repeat(depth)}</ol></nav>
+<nav epub:type="toc"><ol>${'<li><ol>'.repeat(depth)}<li><a href="text/ch1.xhtml">One</a></li>${'</ol></li>'.repeat(depth)}</ol></nav>
 </body></html>`;

@@ -1,4 +1,13 @@
-import { lstatSync, mkdirSync, mkdtempSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  type Stats,
+} from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { DomUtils } from 'htmlparser2';
 import { checkChapter, type ChapterFacts } from '../book-check/chapter-check';
@@ -362,15 +371,31 @@ function bodyLines(blocks: readonly Block[], chapter: number, pictures: PictureW
   return lines;
 }
 
+/** What is at `path` (a link itself, not what it names), or undefined where nothing is or can be. */
+function entryAt(path: string): Stats | undefined {
+  try {
+    return lstatSync(path);
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
+    throw error;
+  }
+}
+
+/** The nearest folder above `target` that is there, where the new folder is made. */
+function nearestParent(target: string): string {
+  let parent = dirname(target);
+  while (entryAt(parent) === undefined) parent = dirname(parent);
+  return parent;
+}
+
 /**
  * Refuses a target that the import cannot make a new folder at: anything already there (a link
  * to nothing too), or a place under a file or under a link to nothing.
  */
 function refuseTarget(target: string, folder: string): void {
-  if (lstatSync(target, { throwIfNoEntry: false }))
-    throw new ImportError(`${folder} already exists: the import writes a new folder`);
-  let parent = dirname(target);
-  while (!lstatSync(parent, { throwIfNoEntry: false })) parent = dirname(parent);
+  if (entryAt(target)) throw new ImportError(`${folder} already exists: the import writes a new folder`);
+  const parent = nearestParent(target);
   const found = statSync(parent, { throwIfNoEntry: false });
   if (found === undefined) throw new ImportError(`cannot write ${folder}: ${parent} is a link to nothing`);
   if (!found.isDirectory())
@@ -382,8 +407,7 @@ function refuseTarget(target: string, folder: string): void {
  * the end, so that a failure leaves nothing behind.
  */
 function writeFolder(target: string, folder: string, files: ReadonlyMap<string, string | Uint8Array>): void {
-  let parent = dirname(target);
-  while (!lstatSync(parent, { throwIfNoEntry: false })) parent = dirname(parent);
+  const parent = nearestParent(target);
   let work: string | undefined;
   let madeParents: string | undefined;
   try {

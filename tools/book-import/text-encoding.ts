@@ -21,8 +21,28 @@ export function declaredEncoding(bytes: Uint8Array): string {
   return /^utf-?16/i.test(declared) ? 'utf-8' : declared.trim();
 }
 
+/** What windows-1252 (which a browser reads for ISO-8859-1) writes in 0x80 to 0x9F, in order. */
+const WINDOWS_1252_HIGH =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+/**
+ * Node's own decoder reads windows-1252 as ISO-8859-1 in some releases (0x92 as a control
+ * character, not an apostrophe), so this one reads it by the table.
+ */
+function decodeWindows1252(bytes: Uint8Array): string {
+  const chunks: string[] = [];
+  for (let at = 0; at < bytes.length; at += 8192) {
+    const codes = Array.from(bytes.subarray(at, at + 8192), (b) =>
+      b >= 0x80 && b < 0xa0 ? WINDOWS_1252_HIGH.charCodeAt(b - 0x80) : b,
+    );
+    chunks.push(String.fromCharCode(...codes));
+  }
+  return chunks.join('');
+}
+
 /** The file's text, read in the encoding it declares, or the name it declares when no browser reads that one. */
-export function decodeText(bytes: Uint8Array): { text: string; encoding: string } | { unknown: string } {
+export function decodeText(bytes: Uint8Array): { text: string } | { unknown: string } {
   const encoding = declaredEncoding(bytes);
   let decoder: TextDecoder;
   try {
@@ -30,6 +50,7 @@ export function decodeText(bytes: Uint8Array): { text: string; encoding: string 
   } catch {
     return { unknown: encoding };
   }
+  if (decoder.encoding === 'windows-1252') return { text: decodeWindows1252(bytes) };
   // The decoder drops the byte-order mark of the encoding it reads.
-  return { text: decoder.decode(bytes), encoding: decoder.encoding };
+  return { text: decoder.decode(bytes) };
 }
