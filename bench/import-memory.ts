@@ -11,12 +11,15 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import {
+  deflated,
   deflatedZeros,
   jpegClaiming,
   nestedDocument,
   nestedNavigation,
   pngClaiming,
+  proseBytes,
   sampleWith,
+  sampleWithDocument,
 } from '../tools/book-import/hostile-epub';
 import { limits } from '../tools/book-import/import-limits';
 import { sampleEpub } from '../tools/book-import/sample-epub';
@@ -34,6 +37,23 @@ function photo(megapixels: number): Uint8Array {
   for (let i = 0; i < data.length; i += 4) data.set([(i * 7) & 255, (i >> 10) & 255, 128, 255], i);
   return jpeg.encode({ data, width, height }, 90).data;
 }
+
+/** A document of `bytes` (within the others' share of the limit) in paragraphs of prose, or of `elements` one-word paragraphs. */
+function bigDocument({ bytes = 0, elements = 0 }): Uint8Array {
+  const text = Buffer.from(proseBytes(bytes)).toString('latin1');
+  const paragraphs = text.match(/.{1,600}(?= |$)/gs) ?? [];
+  const body = elements
+    ? Array.from({ length: elements }, (_, i) => `<p>word${i}</p>`).join('\n')
+    : paragraphs.map((p) => `<p>${p}</p>`).join('\n');
+  return Buffer.from(
+    `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Big</title></head><body>${body}</body></html>`,
+  );
+}
+/** The sample with the largest picture decoded in place of its photograph, and one more document. */
+const atTheLimits = (document: Uint8Array) =>
+  sampleWithDocument('text/big.xhtml', deflated('OEBPS/text/big.xhtml', document), {
+    files: { 'OEBPS/images/coast line.jpg': photo(limits.pictureMegapixels) },
+  });
 
 const cases: [string, () => Uint8Array][] = [
   ['the sample EPUB', () => sampleEpub()],
@@ -63,6 +83,14 @@ const cases: [string, () => Uint8Array][] = [
   [
     `the largest picture decoded, a JPEG of ${limits.pictureMegapixels} megapixels`,
     () => sampleWith([], { files: { 'OEBPS/images/coast line.jpg': photo(limits.pictureMegapixels) } }),
+  ],
+  [
+    `the most text the importer reads, in paragraphs, and that picture`,
+    () => atTheLimits(bigDocument({ bytes: limits.textBytes - 200 * 1024 })),
+  ],
+  [
+    `the most elements the importer reads, as paragraphs of one word, and that picture`,
+    () => atTheLimits(bigDocument({ elements: limits.bookElements - 400 })),
   ],
   [
     'a chapter nested 20,000 elements deep',

@@ -131,6 +131,31 @@ export function sampleWith(
   return zipOf([...own, ...extra], { zip64 });
 }
 
+/** The sample EPUB with one more document, `entry`, at the end of its spine (`path` from the package). */
+export const sampleWithDocument = (path: string, entry: ZipEntry, options: SampleOptions = {}) =>
+  sampleWith([entry], {
+    ...options,
+    opf: (opf) =>
+      opf
+        .replace(
+          '</manifest>',
+          `<item id="extra" href="${path}" media-type="application/xhtml+xml"/></manifest>`,
+        )
+        .replace('</spine>', '<itemref idref="extra"/></spine>'),
+  });
+
+/** `bytes` of text that packs to about a third of its size, as prose does: no packing ratio refuses it. */
+export function proseBytes(bytes: number): Uint8Array {
+  const words = ['harbour', 'light', 'keeper', 'night', 'tide', 'lamp', 'rock', 'sea', 'wick', 'log'];
+  const out = Buffer.alloc(bytes, 0x20);
+  let seed = 7;
+  for (let i = 0; i < bytes - 8;) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    i += out.write(`${words[seed % words.length]}${seed % 7} `, i, 'latin1');
+  }
+  return out;
+}
+
 function pngChunk(type: string, data: Uint8Array): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);

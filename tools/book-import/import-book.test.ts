@@ -23,9 +23,10 @@ import {
   nestedDocument,
   nestedNavigation,
   pngClaiming,
+  proseBytes,
   sampleWith,
+  sampleWithDocument,
   stored,
-  type ZipEntry,
 } from './hostile-epub';
 import { ImportError } from './import-error';
 import { importBook } from './import-book';
@@ -419,37 +420,14 @@ async function attempt(bytes: Uint8Array) {
 }
 
 const MiB = 1024 * 1024;
-/** Text that packs to about a third of its size, as prose does: no packing ratio refuses it. */
-function prose(bytes: number): Uint8Array {
-  const words = ['harbour', 'light', 'keeper', 'night', 'tide', 'lamp', 'rock', 'sea', 'wick', 'log'];
-  const out = Buffer.alloc(bytes, 0x20);
-  let seed = 7;
-  for (let i = 0; i < bytes - 8;) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    i += out.write(`${words[seed % words.length]}${seed % 7} `, i, 'latin1');
-  }
-  return out;
-}
 const chapterWith = (body: string) =>
   `<?xml version="1.0" encoding="UTF-8"?>\n<html xmlns="http://www.w3.org/1999/xhtml"><head><title>x</title></head><body>${body}</body></html>`;
-/** The sample with one more document at the end of its spine. */
-const withDocument = (path: string, entry: ZipEntry) =>
-  sampleWith([entry], {
-    opf: (opf) =>
-      opf
-        .replace(
-          '</manifest>',
-          `<item id="extra" href="${path}" media-type="application/xhtml+xml"/></manifest>`,
-        )
-        .replace('</spine>', '<itemref idref="extra"/></spine>'),
-  });
-
 describe('an EPUB built to exhaust the importer or crash it: one line, nothing written', () => {
   it.each([
     [
       'a chapter that says it inflates to 1 GiB',
       () =>
-        withDocument('text/big.xhtml', {
+        sampleWithDocument('text/big.xhtml', {
           ...deflated('OEBPS/text/big.xhtml', strToU8('<p>x</p>')),
           size: 1024 * MiB,
         }),
@@ -458,19 +436,19 @@ describe('an EPUB built to exhaust the importer or crash it: one line, nothing w
     [
       'a picture that says little and inflates past the limit of one file',
       () =>
-        sampleWith([{ ...deflated('OEBPS/images/harbour.png', prose(33 * MiB)), size: 1000 }], {
+        sampleWith([{ ...deflated('OEBPS/images/harbour.png', proseBytes(33 * MiB)), size: 1000 }], {
           omit: ['OEBPS/images/harbour.png'],
         }),
       'book.epub cannot be imported: OEBPS/images/harbour.png inflates past the 32 MiB that the importer reads of one file',
     ],
     [
       'a chapter of 2 MiB of zeros, packed a thousand to one',
-      () => withDocument('text/zeros.xhtml', deflatedZeros('OEBPS/text/zeros.xhtml', 2 * MiB)),
+      () => sampleWithDocument('text/zeros.xhtml', deflatedZeros('OEBPS/text/zeros.xhtml', 2 * MiB)),
       'book.epub cannot be imported: OEBPS/text/zeros.xhtml inflates to more than 100 times its packed size, the most the importer takes',
     ],
     [
       'documents of more text in all than the importer reads',
-      () => withDocument('text/long.xhtml', deflated('OEBPS/text/long.xhtml', prose(13 * MiB))),
+      () => sampleWithDocument('text/long.xhtml', deflated('OEBPS/text/long.xhtml', proseBytes(13 * MiB))),
       'book.epub cannot be imported: its text files hold more than 12 MiB in all (the last OEBPS/text/long.xhtml), the most the importer reads',
     ],
     [
@@ -507,14 +485,14 @@ describe('an EPUB built to exhaust the importer or crash it: one line, nothing w
     [
       'documents of more elements in all than the importer reads',
       () =>
-        withDocument(
+        sampleWithDocument(
           'text/many.xhtml',
           deflated(
             'OEBPS/text/many.xhtml',
-            strToU8(chapterWith(Array.from({ length: 200_001 }, (_, i) => `<i>${i}</i>`).join(''))),
+            strToU8(chapterWith(Array.from({ length: 150_001 }, (_, i) => `<i>${i}</i>`).join(''))),
           ),
         ),
-      'book.epub cannot be imported: its documents hold more than 200000 elements in all (the last in OEBPS/text/many.xhtml), the most the importer reads',
+      'book.epub cannot be imported: its documents hold more than 150000 elements in all (the last in OEBPS/text/many.xhtml), the most the importer reads',
     ],
     [
       'a container that names its package toString',

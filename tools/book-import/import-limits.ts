@@ -1,8 +1,11 @@
 const MiB = 1024 * 1024;
 
 /**
- * The most the importer reads of one EPUB. No real book comes near them; past them a hostile
- * archive or picture would only make the import run out of memory. Each refusal names its limit.
+ * The most the importer reads of one EPUB, so that no input takes an import past 512 MiB of
+ * memory (npm run bench:import measures it at these limits): a hostile archive or picture is
+ * refused before it is inflated or decoded, each refusal naming its limit. A real book's text is
+ * seldom a tenth of these; its pictures seldom pass a cover's 2560x1600, and the picture decoder
+ * takes about 40 bytes a pixel, hence their low limit.
  */
 export const limits = {
   /** The bytes that one file of the archive may inflate to. */
@@ -20,7 +23,7 @@ export const limits = {
   /** The bytes of all the text files read (the documents, the package, its contents) together. */
   textBytes: 12 * MiB,
   /** The elements that the documents of a book may hold in all. */
-  bookElements: 200_000,
+  bookElements: 150_000,
   /** How deep a document may nest its elements. */
   depth: 1_000,
   /** The elements of a package document (the package, its contents, the container), read whole. */
