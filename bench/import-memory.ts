@@ -1,9 +1,9 @@
 // npm run bench:import: the peak resident memory of one import of each hostile EPUB, against the
 // target of 512 MiB for any input, with the largest picture the importer decodes and the sample
 // EPUB beside them. Each import runs in a process of its own (its peak is that process's), and
-// prints how it ended. BENCH_BASELINE names another checkout (a worktree of an earlier commit,
-// with its node_modules) whose importer is measured beside this one on the same files.
-// It asserts nothing.
+// prints how it ended; BENCH_SAMPLES (default 3) imports make each figure, the median and the
+// largest. BENCH_BASELINE names another checkout (a worktree of an earlier commit, with its
+// node_modules) whose importer is measured beside this one on the same files. It asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +27,7 @@ import { sampleEpub } from '../tools/book-import/sample-epub';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const baseline = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : null;
 const TARGET_MIB = 512;
+const SAMPLES = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 3));
 const MiB = 1024 * 1024;
 
 /** A photograph-like JPEG of `megapixels`, every colour sampled in full (the costliest to decode). */
@@ -113,28 +114,31 @@ try {
     writeFileSync(epub, bytes);
     const row = [name, `${Math.round(bytes.length / 1024)} KiB`];
     for (const [label, checkout] of checkouts) {
-      const run = spawnSync(
-        join(checkout, 'node_modules', '.bin', 'tsx'),
-        [child, checkout, epub, join(work, `folder-${rows.length}-${label}`)],
-        { cwd: checkout, encoding: 'utf8', timeout: 300_000, maxBuffer: 1 << 24 },
-      );
-      const line = run.stdout.trim().split('\n').at(-1) ?? '';
-      let result: { peakMiB: number; outcome: string };
-      try {
-        result = JSON.parse(line) as typeof result;
-      } catch {
-        result = {
-          peakMiB: NaN,
-          outcome: `crashed: ${
+      const runs = Array.from({ length: SAMPLES }, (_, sample) => {
+        const run = spawnSync(
+          join(checkout, 'node_modules', '.bin', 'tsx'),
+          [child, checkout, epub, join(work, `folder-${rows.length}-${label}-${sample}`)],
+          { cwd: checkout, encoding: 'utf8', timeout: 300_000, maxBuffer: 1 << 24 },
+        );
+        try {
+          return JSON.parse(run.stdout.trim().split('\n').at(-1) ?? '') as {
+            peakMiB: number;
+            outcome: string;
+          };
+        } catch {
+          const error =
             run.stderr
               .trim()
               .split('\n')
-              .find((l) => /Error/.test(l)) ?? run.signal
-          }`,
-        };
-      }
-      row.push(`${result.peakMiB} MiB`, result.outcome);
-      console.log(`${name} (${label}): ${result.peakMiB} MiB; ${result.outcome}`);
+              .find((l) => /Error/.test(l)) ?? run.signal;
+          return { peakMiB: NaN, outcome: `crashed: ${error}` };
+        }
+      });
+      const peaks = runs.map((r) => r.peakMiB).sort((a, b) => a - b);
+      const median = peaks[Math.floor(peaks.length / 2)];
+      const peak = `${median} MiB (largest ${peaks.at(-1)})`;
+      row.push(peak, runs[0]!.outcome);
+      console.log(`${name} (${label}): ${peak}; ${runs[0]!.outcome}`);
     }
     rows.push(row);
   }
@@ -143,6 +147,10 @@ try {
 }
 
 console.log(`\nPeak resident memory of one import (target: under ${TARGET_MIB} MiB for any input)\n`);
-const head = ['case', 'EPUB', ...checkouts.flatMap(([label]) => [`peak, ${label}`, `outcome, ${label}`])];
+const head = [
+  'case',
+  'EPUB',
+  ...checkouts.flatMap(([label]) => [`peak (median of ${SAMPLES}), ${label}`, `outcome, ${label}`]),
+];
 console.log(`| ${head.join(' | ')} |\n|${head.map(() => ' --- |').join('')}`);
 for (const row of rows) console.log(`| ${row.join(' | ')} |`);
