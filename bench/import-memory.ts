@@ -137,8 +137,9 @@ try {
       const peaks = runs.map((r) => r.peakMiB).sort((a, b) => a - b);
       const median = peaks[Math.floor(peaks.length / 2)];
       const peak = `${median} MiB (largest ${peaks.at(-1)})`;
-      row.push(peak, runs[0]!.outcome);
-      console.log(`${name} (${label}): ${peak}; ${runs[0]!.outcome}`);
+      const outcome = runs[0]?.outcome ?? '';
+      row.push(peak, outcome);
+      console.log(`${name} (${label}): ${peak}; ${outcome}`);
     }
     rows.push(row);
   }

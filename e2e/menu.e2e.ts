@@ -75,7 +75,7 @@ test('the page entries and "Rate Us" carry their icons; the footer tells about t
   for (const icon of await icons.all()) await expect(icon.locator('.icon-inner svg')).toHaveCount(1);
   await expect(rows.locator('.item-detail-icon')).toHaveCount(0);
 
-  const footer = app.sideMenu.locator('ion-footer ion-item');
+  const footer = app.sideMenu.locator('.menu-footer ion-item');
   await expect(footer).toHaveText([book.blurb, 'Author: Tovarin', 'v 1.0.1']);
   const author = footer.nth(1).locator('strong');
   await expect(author).toHaveText('Author:');
@@ -144,7 +144,7 @@ test('"Rate Us" closes the menu and shows the rating dialog over the same screen
 
 test('tapping the footer rows does nothing', async ({ page, app }) => {
   await app.openMenu();
-  for (const row of await app.sideMenu.locator('ion-footer ion-item').all()) await row.click();
+  for (const row of await app.sideMenu.locator('.menu-footer ion-item').all()) await row.click();
   await app.expectMenu('open');
   expect(await app.openedLinks()).toEqual([]);
   await expect(page.locator('ion-alert')).toHaveCount(0);

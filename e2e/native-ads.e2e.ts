@@ -18,6 +18,16 @@ function adLines(app: App): string[] {
   return lines;
 }
 
+/**
+ * The lines come to be `expected` and hold still: once they have come, every line the page has
+ * written since has come too, and none more is among them.
+ */
+async function linesHold(app: App, lines: readonly string[], expected: readonly string[]): Promise<void> {
+  await expect.poll(() => lines).toEqual(expected);
+  await app.consoleFlushed();
+  expect(lines).toEqual(expected);
+}
+
 const required: ConsentAnswer = {
   status: 'REQUIRED',
   isConsentFormAvailable: true,
@@ -82,6 +92,7 @@ test.describe('consent before any ad', () => {
     await nextChapter(app);
     await expect(app.readerTitle).toContainText('3 - ');
     expect(await adCalls(android)).toEqual(['AdMob.requestConsentInfo', 'AdMob.showConsentForm']);
+    await app.consoleFlushed();
     expect(lines).toEqual(['No ads: the consent given allows no ad requests']);
   });
 
@@ -93,7 +104,7 @@ test.describe('consent before any ad', () => {
     await app.openOnPhone(android, { answers: { 'AdMob.requestConsentInfo': { fail: 'Network error' } } });
     const [banner] = await android.untilCalls('AdMob.showBanner');
     expect(banner?.options).toMatchObject({ npa: true });
-    expect(lines).toEqual([
+    await linesHold(app, lines, [
       'AdFailure: The consent information could not be gathered; ads are non-personalised: Network error',
     ]);
   });
@@ -117,14 +128,19 @@ test.describe('one banner at a time, every outcome settled', () => {
     android,
   }) => {
     const lines = adLines(app);
-    await app.openOnPhone(android, { adLoads: { banner: 'fails' } });
-    // The list's request, and the ready step's if it came after the first had failed.
-    const failedAtStart = (await android.calls('AdMob.showBanner')).length;
-    await expect.poll(() => lines.length).toBe(failedAtStart);
+    // The start's banner call is held until the start is over, so that the list's and the ready
+    // step's requests meet while it loads: the start asks once, whichever request comes first.
+    await app.openOnPhone(android, {
+      adLoads: { banner: 'fails' },
+      answers: { 'AdMob.showBanner': { hold: true } },
+    });
+    await android.release('AdMob.showBanner');
+    const failed = 'AdFailure: The banner failed to load: No fill. (3)';
+    await linesHold(app, lines, [failed]);
+    expect(await android.calls('AdMob.showBanner')).toHaveLength(1);
     await app.openChapter(1);
-    await android.untilCalls('AdMob.showBanner', failedAtStart + 1);
-    await expect.poll(() => lines.length).toBe(failedAtStart + 1);
-    expect(new Set(lines)).toEqual(new Set(['AdFailure: The banner failed to load: No fill. (3)']));
+    await android.untilCalls('AdMob.showBanner', 2);
+    await linesHold(app, lines, [failed, failed]);
   });
 
   test('a banner up that fails on a later load (the plugin takes it down) writes one line', async ({
@@ -137,9 +153,13 @@ test.describe('one banner at a time, every outcome settled', () => {
     expect(await android.fire('AdMob', 'bannerAdFailedToLoad', { code: 2, message: 'Network error' })).toBe(
       1,
     );
-    await expect.poll(() => lines).toEqual(['AdFailure: The banner failed to load: Network error (2)']);
+    const failed = 'AdFailure: The banner failed to load: Network error (2)';
+    await linesHold(app, lines, [failed]);
     await app.openChapter(1);
+    // The next request puts a new banner up, and writes nothing more.
     await android.untilCalls('AdMob.showBanner', 2);
+    await app.consoleFlushed();
+    expect(lines).toEqual([failed]);
   });
 
   test('an ad network that fails to start writes one line, and starts on a later request', async ({
@@ -148,7 +168,7 @@ test.describe('one banner at a time, every outcome settled', () => {
   }) => {
     const lines = adLines(app);
     await app.openOnPhone(android, { answers: { 'AdMob.initialize': { fail: 'Internal error' } } });
-    await expect.poll(() => lines).toEqual(['AdFailure: The ad network could not start: Internal error']);
+    await linesHold(app, lines, ['AdFailure: The ad network could not start: Internal error']);
     await app.openChapter(1);
     await android.untilCalls('AdMob.showBanner');
     expect(await android.calls('AdMob.initialize')).toHaveLength(2);
@@ -179,10 +199,12 @@ test.describe('interstitials', () => {
     const lines = adLines(app);
     await app.openOnPhone(android, { preferences: { page_count: '1' }, adLoads: { interstitial: 'fails' } });
     await app.openChapter(1);
-    await expect.poll(() => lines).toEqual(['AdFailure: The interstitial failed to load: No fill.']);
+    const noFill = 'AdFailure: The interstitial failed to load: No fill.';
+    await linesHold(app, lines, [noFill]);
     await nextChapter(app);
     await android.untilCalls('AdMob.prepareInterstitial', 2);
-    expect(lines).toHaveLength(2);
+    // The second request fails as the first did: its line comes once the app has the answer.
+    await linesHold(app, lines, [noFill, noFill]);
   });
 
   test('one that fails to show writes one line and leaves the next free to come', async ({
@@ -194,12 +216,13 @@ test.describe('interstitials', () => {
     await app.openChapter(1);
     await android.untilCalls('AdMob.showInterstitial');
     await android.fire('AdMob', 'interstitialAdFailedToShow', { code: 1, message: 'The ad was reused' });
-    await expect
-      .poll(() => lines)
-      .toEqual(['AdFailure: The interstitial could not be shown: The ad was reused (1)']);
+    const reused = 'AdFailure: The interstitial could not be shown: The ad was reused (1)';
+    await linesHold(app, lines, [reused]);
     await nextChapter(app);
-    await android.untilCalls('AdMob.prepareInterstitial', 2);
-    expect(lines).toHaveLength(1);
+    // The app shows the next one once it has loaded: by then any line of its own would be written.
+    await android.untilCalls('AdMob.showInterstitial', 2);
+    await app.consoleFlushed();
+    expect(lines).toEqual([reused]);
   });
 });
 

@@ -24,7 +24,7 @@ test('Preferences that answer after the first opening: the opening is added to t
   expect(writesOf(await android.calls('Preferences.set'), 'page_count')).toEqual(['42']);
   // The rating prompt decided once the store was known: its third use, and its dialog.
   await expect(app.page.locator('ion-alert')).toBeVisible();
-  expect((await android.preferences())['rating_prompt_uses']).toBe('3');
+  await expect.poll(async () => (await android.preferences())['rating_prompt_uses']).toBe('3');
   // The one opening before the load was odd (1): no interstitial.
   expect(await android.calls('AdMob.prepareInterstitial')).toEqual([]);
   expect(watched.errors).toEqual([]);

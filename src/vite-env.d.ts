@@ -13,6 +13,12 @@ declare const __AD_TEST_MODE__: boolean;
 declare const __TEST_HOOKS__: boolean;
 
 /**
+ * True in a build made with `OFFLINE=retire`: its worker retires the offline worker of the builds
+ * before, and its page registers none (tools/web-app/web-app-plugin.ts).
+ */
+declare const __OFFLINE_RETIRED__: boolean;
+
+/**
  * The address of the build's chunk for a module that the app loads later (`chunk-address:dompurify`),
  * or null outside a build: tools/lazy-chunks/chunk-address-plugin.ts.
  */

@@ -305,7 +305,7 @@ describe('the side menu', () => {
 
   it('shows the book’s footer, whose rows do nothing when tapped', async () => {
     const { shell } = await mountShell();
-    const rows = [...shell.querySelectorAll<HTMLElement>('ion-footer ion-item')];
+    const rows = [...shell.querySelectorAll<HTMLElement>('.menu-footer ion-item')];
     expect(rows.map((row) => text(row))).toEqual([book.blurb, 'Author: Tovarin', 'v 1.0.1']);
     expect(rows[1]?.querySelector('strong')?.textContent).toBe('Author:');
     for (const row of rows) row.click();

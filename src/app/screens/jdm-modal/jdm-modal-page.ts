@@ -5,10 +5,15 @@ import type { DataProvider } from '../../data/data-provider';
 import { Screen } from '../screen';
 import { readerBody, whenReaderBodyReady } from './reader-bodies';
 import { readerView } from './reader-view';
+import { UNSHOWN_CHAPTER_TEXT } from './unshown-chapter';
 import { SWIPE_LEFT, SWIPE_RIGHT, swipeDirection } from './swipe-direction';
 
 export const NEXT_MESSAGE = 'Switching to Next Chapter';
 export const PREVIOUS_MESSAGE = 'Switching to Previous Chapter';
+
+/** What the card holds while the body is on its way, and once it could not be loaded. */
+const LOADING = Symbol('loading');
+const UNLOADED = Symbol('unloaded');
 
 export interface SwipeEventLike {
   readonly direction: number;
@@ -24,8 +29,10 @@ export class JdmModalPage extends Screen {
   /** The reading area, once the view is built; used to scroll back to the top after a switch. */
   content: HTMLIonContentElement | null = null;
   private gesture: Gesture | null = null;
-  /** The body markup in the card, once one is. */
-  private shownBody: string | null = null;
+  /** The body markup in the card, once one is; or that it is on its way, or could not be loaded. */
+  private shownBody: string | typeof LOADING | typeof UNLOADED | null = null;
+  /** Keeps the room under the text as high as the corner buttons stand. */
+  private switchesHeight: ResizeObserver | null = null;
 
   constructor(
     record: ChapterRecord,
@@ -63,7 +70,8 @@ export class JdmModalPage extends Screen {
   /**
    * Puts the shown chapter's body into the card once it has changed. The bodies and the sanitiser
    * come once the first screen is up, and each body's markup is made ahead at idle; a chapter shown
-   * before then shows its body as soon as it is there.
+   * before then shows its body as soon as it is there. A body that cannot be loaded says so in the
+   * card, with a button that loads it again; the reason goes to the log.
    */
   private showBody(): void {
     const body = this.querySelector('.chapter-body');
@@ -71,19 +79,39 @@ export class JdmModalPage extends Screen {
     const record = this.item;
     const markup = readerBody(record);
     if (markup === null) {
-      body.replaceChildren();
-      this.shownBody = null;
-      void whenReaderBodyReady(record)
-        .then(() => {
+      if (this.shownBody !== LOADING) body.replaceChildren();
+      this.shownBody = LOADING;
+      void whenReaderBodyReady(record).then(
+        () => {
           if (this.item === record) this.showBody();
-        })
-        .catch((failure: unknown) => console.error(failure));
+        },
+        (failure: unknown) => {
+          console.error('The chapter cannot be shown: its body did not load', failure);
+          if (this.item === record) this.showUnloaded(body);
+        },
+      );
       return;
     }
     if (this.shownBody === markup) return;
     // Set as markup in place: the body is the reader's largest part, parsed once.
     body.innerHTML = markup;
     this.shownBody = markup;
+  }
+
+  /** The card's word that the body did not come, and the button that asks for it again. */
+  private showUnloaded(body: Element): void {
+    const line = document.createElement('p');
+    line.textContent = UNSHOWN_CHAPTER_TEXT;
+    const retry = document.createElement('ion-button');
+    retry.className = 'chapter-retry';
+    retry.setAttribute('fill', 'outline');
+    retry.textContent = 'Try again';
+    retry.addEventListener('click', () => {
+      this.shownBody = null;
+      this.showBody();
+    });
+    body.replaceChildren(line, retry);
+    this.shownBody = UNLOADED;
   }
 
   private get isFirst(): boolean {
@@ -98,6 +126,21 @@ export class JdmModalPage extends Screen {
   protected override firstUpdated(): void {
     this.content = this.querySelector('ion-content');
     this.attachSwipe();
+    this.followSwitchesHeight();
+  }
+
+  /**
+   * The end of the text scrolls clear of the corner buttons: the room under it is the buttons'
+   * own height, whatever the screen's shape and the text size make it.
+   */
+  private followSwitchesHeight(): void {
+    const switches = this.querySelector<HTMLElement>('.chapter-switches');
+    if (switches === null || this.content === null || typeof ResizeObserver === 'undefined') return;
+    const content = this.content;
+    this.switchesHeight = new ResizeObserver(() =>
+      content.style.setProperty('--chapter-switches-height', `${switches.offsetHeight}px`),
+    );
+    this.switchesHeight.observe(switches);
   }
 
   protected override updated(): void {

@@ -3,13 +3,14 @@ import type { ChapterRecord } from '../../data/chapter-record';
 import { whenIdle } from '../../shared/render-timing';
 import { chapterSanitizerReady, loadChapterSanitizer, sanitizeChapterHtml } from './chapter-html';
 import { nestChapterHeadings } from './chapter-outline';
+import { hideChapterPictures } from './chapter-pictures';
 
 /** The screen's title is a level 1 heading and the chapter's title in the card a level 2 one. */
 const CARD_TITLE_LEVEL = 2;
 
 /**
  * The reader's markup of each body, by the body's text: sanitised, its headings placed under the
- * card's title. One entry for each body of the book, made once and kept for every reader after.
+ * card's title, its unseen pictures hidden from screen readers. One entry for each body of the book, made once and kept for every reader after.
  */
 const prepared = new Map<string, string>();
 
@@ -19,6 +20,7 @@ function prepare(content: string): string {
     const template = document.createElement('template');
     template.innerHTML = sanitizeChapterHtml(content);
     nestChapterHeadings(template.content, CARD_TITLE_LEVEL);
+    hideChapterPictures(template.content);
     markup = template.innerHTML;
     prepared.set(content, markup);
   }

@@ -56,7 +56,7 @@ export class JdmPage extends ScreenWithSearch {
   private static startPainted = false;
 
   declare items: readonly ChapterRecord[];
-  /** A reader is on its way in: further row taps are not new openings. */
+  /** A reader is on its way in: further row taps count, but push no second reader. */
   private opening = false;
   /** The chapter whose row opened the reader: back on the list, the focus returns to that row. */
   private openedFrom: string | null = null;
@@ -100,7 +100,22 @@ export class JdmPage extends ScreenWithSearch {
     this.items = filterChapters(this.dataData.data, text);
   }
 
+  /**
+   * Every tap on a row is an opening and counts (the pacing counter gains one each time); only a
+   * second reader is refused while the first is on its way in.
+   */
   openModal(record: ChapterRecord): void {
+    this.pushReader(record);
+    this.dataData.getCount().then(
+      (result) => {
+        console.log(result);
+        this.dataData.launchInterstitial();
+      },
+      () => undefined,
+    );
+  }
+
+  private pushReader(record: ChapterRecord): void {
     if (this.opening) return;
     this.opening = true;
     const reader = readerScreenLoaded();
@@ -110,7 +125,7 @@ export class JdmPage extends ScreenWithSearch {
       loadReaderScreen().then(
         () => {
           this.opening = false;
-          this.openModal(record);
+          this.pushReader(record);
         },
         (failure: unknown) => {
           this.opening = false;
@@ -123,13 +138,6 @@ export class JdmPage extends ScreenWithSearch {
     void this.navCtrl.push(new reader.JdmModalPage(record)).then((pushed) => {
       if (!pushed) this.opening = false;
     });
-    this.dataData.getCount().then(
-      (result) => {
-        console.log(result);
-        this.dataData.launchInterstitial();
-      },
-      () => undefined,
-    );
   }
 
   /**

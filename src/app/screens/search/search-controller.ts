@@ -61,16 +61,35 @@ export class SearchController implements ReactiveController {
               this.host.triggerInput(event);
             }}
             @ionChange=${(event: Event) => (this.searchTerm = fieldText(event))}
-            @ionCancel=${() => this.host.toggleSearch()}
+            @ionCancel=${() => this.cancel()}
           ></ion-searchbar>`
       : html`<ion-title>${screenTitle(title)}</ion-title>`;
   }
 
-  /** The search button at the end of the bar, while the search is closed. */
+  /**
+   * The cancel button: the field's text goes, reported as the field's input, so that the whole
+   * list is back at once and the next search starts empty; then the search closes. (The field
+   * would clear itself only a moment later, once it has already gone from the bar.)
+   */
+  private cancel(): void {
+    const field = this.searchbar.value;
+    if (field !== undefined && (field.value ?? '') !== '') {
+      field.value = '';
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+    }
+    this.searchTerm = '';
+    this.host.toggleSearch();
+  }
+
+  /**
+   * The search button at the end of the bar, while the search is closed. The bar marks its last
+   * group of buttons (for its end margin) only when it is first drawn: a group drawn again after
+   * the search has closed carries the mark itself, so that the button comes back where it was.
+   */
   button(label: string) {
     return this.toggled
       ? nothing
-      : html`<ion-buttons slot="end">
+      : html`<ion-buttons slot="end" class="buttons-last-slot">
           <ion-button aria-label=${label} @click=${() => this.host.toggleSearch()}>
             <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
           </ion-button>
