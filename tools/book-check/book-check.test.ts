@@ -670,6 +670,32 @@ describe('the book check on small faults', () => {
         return ['book settings: appName must be a non-empty string (is " ")'];
       },
     },
+    // The names and the id reach the native projects: what no platform takes is refused here.
+    ...[
+      ['a line break', 'Lantern\nfall', '"Lantern\\nfall"'],
+      ['a control character', 'Lantern\u0007fall', '"Lantern\\u0007fall"'],
+      ['a lone surrogate', 'Lantern\ud800fall', '"Lantern\\ud800fall"'],
+    ].map(([what, name, shown]) => ({
+      fault: `an app name with ${what}`,
+      apply: (b: Editable) => {
+        b.book.appName = name;
+        return [`book settings: appName ${shown} holds control characters or line breaks`];
+      },
+    })),
+    ...[
+      ['2lights', 'has the segment "2lights", which starts with a digit'],
+      ['class', 'has the segment "class", which is a Java reserved word'],
+      ['null', 'has the segment "null", which is a Java reserved word'],
+    ].map(([slug, problem]) => ({
+      fault: `the app id com.orvanta.${slug}, which Android refuses`,
+      apply: (b: Editable) => {
+        const appId = `com.orvanta.${slug}`;
+        b.book.appId = appId;
+        b.book.shareAppId = `com.orvanta.${appId}`;
+        b.books[18] = { ...b.books[18]!, play_id: appId };
+        return [`book settings: appId "${appId}" is no Android app id: it ${problem}`];
+      },
+    })),
     {
       fault: 'a unit of another publisher account',
       apply: (b) => {

@@ -1,3 +1,4 @@
+import { androidAppIdProblem } from './app-id';
 import { readJpegComments, readJpegFrame } from './jpeg-size';
 import { isPrintableAscii, titleFeatures, type BookProfile } from './profile';
 import { rules } from './rules';
@@ -61,12 +62,18 @@ export function checkSettings(book: unknown, report: Report): Settings {
     }
     return v;
   };
-  const title = text('title');
-  const author = text('author');
-  const coAuthor = text('coAuthor');
+  // The names reach the page, the manifest and the native projects' XML files.
+  const name = (key: string): string => {
+    const v = text(key);
+    if (UNWRITABLE.test(v)) report(`${key} ${show(v)} holds control characters or line breaks`);
+    return v;
+  };
+  const title = name('title');
+  const author = name('author');
+  const coAuthor = name('coAuthor');
   const bookId = text('bookId');
   if (bookId && !/^[0-9]+$/.test(bookId)) report(`bookId ${show(bookId)} must be digits only`);
-  text('appName');
+  name('appName');
   const themeColor = text('themeColor');
   if (themeColor && !/^#[0-9a-f]{6}$/.test(themeColor))
     report(`themeColor ${show(themeColor)} must be a colour written #rrggbb in lower case`);
@@ -85,8 +92,11 @@ export function checkSettings(book: unknown, report: Report): Settings {
   }
   const appId = text('appId');
   const slug = new RegExp(`^${rules.publisherPrefix.replace(/\./g, '\\.')}[a-z0-9]+$`);
+  // The id is also the Java package of the app's code: Android's rules hold on top of the form.
+  const androidProblem = appId ? androidAppIdProblem(appId) : null;
   if (appId && !slug.test(appId))
     report(`appId ${show(appId)} must be ${rules.publisherPrefix} and lower-case letters and digits`);
+  else if (androidProblem) report(`appId ${show(appId)} is no Android app id: it ${androidProblem}`);
   const shareAppId = text('shareAppId');
   if (appId && shareAppId && shareAppId !== rules.publisherPrefix + appId) {
     report(`shareAppId should be ${show(rules.publisherPrefix + appId)}, not ${show(shareAppId)}`);
@@ -191,6 +201,8 @@ export function checkTitles(titles: unknown, profile: BookProfile | null, report
 
 /** Control characters, which no shown text holds. */
 const CONTROL = /\p{Cc}/u;
+/** Control characters, and what no XML file can hold (a lone surrogate, U+FFFE, U+FFFF). */
+const UNWRITABLE = /[\p{Cc}\p{Cs}\uFFFE\uFFFF]/u;
 
 /**
  * The blurb: one paragraph of plain text naming the book and its authors, of the length and the

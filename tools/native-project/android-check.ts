@@ -38,6 +38,7 @@ import { BANNER_EXECUTOR, installsDecorListener, PATCHED_MARK } from './banner-i
 import { missingGradleFiles } from './gradle-references';
 import {
   androidIdentityFiles,
+  androidString,
   appIdentity,
   IOS_IDENTITY_FILES,
   SAMPLE_IOS_ADMOB_APP_ID,
@@ -233,7 +234,7 @@ function runChecks(
     expect(
       'the launcher label',
       /name="app_name">([^<]*)</.exec(read(join(res, 'values', 'strings.xml')))?.[1],
-      identity.appName,
+      androidString(identity.appName),
     ),
   ]);
 
