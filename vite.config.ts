@@ -10,6 +10,13 @@ import { firstScreen } from './tools/first-screen/first-screen-plugin.js';
 import { chunkAddresses } from './tools/lazy-chunks/chunk-address-plugin.js';
 import { webApp } from './tools/web-app/web-app-plugin.js';
 
+/** The ad platform that `AD_PLATFORM` names: Android's units unless it says "ios". */
+function adPlatform(named: string | undefined): 'android' | 'ios' {
+  if (named === undefined || named === '' || named === 'android') return 'android';
+  if (named === 'ios') return 'ios';
+  throw new Error(`AD_PLATFORM is "android" or "ios", not ${JSON.stringify(named)}`);
+}
+
 export default defineConfig(async ({ mode }) => {
   // The book that BOOK picks (the default book without it): the app imports it as `@book`.
   const { folder, book } = await chosenBook();
@@ -37,6 +44,8 @@ export default defineConfig(async ({ mode }) => {
       // The development server, and a device build made with test ads (`--mode test-ads`), never show
       // live ads: test mode and the ad network's sample units.
       __AD_TEST_MODE__: JSON.stringify(mode === 'development' || mode === 'test-ads'),
+      // The platform whose ad units the build carries: the iOS sync builds with iOS's own.
+      __AD_PLATFORM__: JSON.stringify(adPlatform(process.env['AD_PLATFORM'])),
       // The test build for the browser tests' fault runs; never part of the production build.
       __TEST_HOOKS__: JSON.stringify(mode === 'faults'),
     },

@@ -10,7 +10,12 @@ export default defineConfig({
   plugins: [chunkAddresses(), bookChapters(DEFAULT_BOOK_FOLDER, book)],
   // The unit tests are the app's own, on the default book, whatever BOOK says.
   resolve: { alias: { '@book': DEFAULT_BOOK_FOLDER } },
-  define: { __AD_TEST_MODE__: 'true', __TEST_HOOKS__: 'false' },
+  define: {
+    __AD_TEST_MODE__: 'true',
+    __AD_PLATFORM__: '"android"',
+    __TEST_HOOKS__: 'false',
+    __OFFLINE_RETIRED__: 'false',
+  },
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

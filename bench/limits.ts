@@ -3,7 +3,8 @@
 // the reader, and a body at each of the reader's limits (src/app/screens/jdm-modal/chapter-limits.ts).
 // Each body goes through the test build's reader as a chapter does; "first" is the frame that
 // shows the body's first screen, "whole" the frame that shows all of it (a long body comes piece
-// by piece). It asserts nothing: it prints medians against the target of 200 ms.
+// by piece); a refused body shows, in its first frame, the one line said in its place. It asserts
+// nothing: it prints medians against the target of 200 ms.
 // BENCH_SAMPLES (default 3) sets the samples per body; BENCH_BASELINE names another checkout (with
 // its node_modules), whose test build is measured beside this one in the same run; CHROMIUM_PATH
 // picks the browser.
@@ -56,6 +57,13 @@ const bodies: Record<string, () => string> = {
     repeat(paragraph(repeat('the lamp in the tower ', 90)), Math.floor(L.characters / 1_990)),
 };
 
+/** The bodies whose heap is read: the largest of real shape, and the largest a body may be. */
+const HEAP_BODIES = [
+  'a long novel chapter, 2 MB and 50,000 elements',
+  "a manual's chapter of 40 pictures",
+  `at the limit: ${(L.characters / 1e6).toFixed(0)} MB`,
+];
+
 function build(tree: string, outDir: string): void {
   const made = spawnSync(
     join(tree, 'node_modules/.bin/vite'),
@@ -75,14 +83,15 @@ async function serve(outDir: string): Promise<PreviewServer> {
   });
 }
 
-/** A reader on chapter 3 of the test build at `url`, the CPU slowed. */
-async function readerPage(browser: Browser, url: string): Promise<Page> {
+/** A reader on chapter 3 of the test build at `url`, the CPU slowed unless `slowed` is false. */
+async function readerPage(browser: Browser, url: string, slowed = true): Promise<Page> {
   const page = await browser.newPage({ ...PHONE, serviceWorkers: 'block' });
   page.on('console', () => undefined);
   await page.addInitScript(() => localStorage.setItem('page_count', '0'));
   await page.goto(url);
   await page.locator('jdm-page ion-item.chapter-row').nth(2).click();
   await page.locator('jdm-modal-page .chapter-body p').first().waitFor();
+  if (!slowed) return page;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
@@ -158,7 +167,7 @@ try {
   );
   const cell = (value: { first: number; whole: number; refused: boolean }) =>
     value.refused
-      ? 'refused'.padStart(20)
+      ? `${value.first.toFixed(0).padStart(8)} ${'refused'.padStart(10)} `
       : `${value.first.toFixed(0).padStart(8)} ${value.whole.toFixed(0).padStart(10)} `;
   console.log(
     `${''.padEnd(62)}${builds.map(({ label }) => `${label}: first      whole `.padStart(21)).join('')}`,
@@ -168,6 +177,24 @@ try {
     // Side by side: each build in turn, body by body.
     for (const page of pages) results.push(await measure(page, name));
     console.log(`  ${name.padEnd(60)}${results.map(cell).join(' ')}`);
+  }
+  // What a body costs in memory, shown whole: in a reader of its own, at full speed.
+  console.log('\nThe heap a body takes, shown whole in a fresh reader (MB; this build):');
+  for (const name of HEAP_BODIES) {
+    const page = await readerPage(browser, servers[0]?.resolvedUrls?.local[0] ?? '', false);
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+    };
+    const before = await heap();
+    const body = (bodies[name] as () => string)();
+    const shown = await show(page, `${body}<p>the end</p>`, 'the end');
+    const after = await heap();
+    console.log(
+      `  ${name.padEnd(60)}${(body.length / 1e6).toFixed(1).padStart(6)} MB of markup ${(after - before).toFixed(1).padStart(8)} MB of heap${shown.refused ? ' (refused)' : ''}`,
+    );
+    await page.close();
   }
 } finally {
   await browser.close();

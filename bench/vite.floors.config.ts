@@ -20,7 +20,7 @@ export default defineConfig({
   // (tools/book-chapters). The app's modules that load a chunk later name its address
   // (tools/lazy-chunks).
   plugins: [bookShell(book), bookChapters(folder, book), chunkAddresses()],
-  define: { __AD_TEST_MODE__: 'false', __TEST_HOOKS__: 'false' },
+  define: { __AD_TEST_MODE__: 'false', __AD_PLATFORM__: '"android"', __TEST_HOOKS__: 'false' },
   build: {
     // Each book's floors in a folder of their own (`--outDir`); the default book's here.
     outDir: fileURLToPath(new URL('./.build/floors/', import.meta.url)),

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { APP_STATES, expectNoViolations, settle } from './a11y';
+import { fixedData } from '../src/app/data/fixed-data';
+import { APP_STATES, expectNoViolations, lowContrastText, settle } from './a11y';
 import { expect, test, TITLE, type App } from './app-test';
 
 test.describe('the accessibility audit finds nothing', () => {
@@ -54,24 +55,54 @@ async function outline(page: Page): Promise<string[]> {
     });
 }
 
+/** What Chromium gives screen readers of the reader's card: the roles of its nodes, and their names. */
+async function cardTree(page: Page): Promise<{ roles: string[]; names: string[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  await cdp.detach();
+  const shown = nodes.filter((node) => !node.ignored);
+  return {
+    roles: [...new Set(shown.map((node) => node.role?.value ?? ''))],
+    names: shown.map((node) => node.name?.value ?? ''),
+  };
+}
+
 test.describe("the reader's headings: the screen's title, the chapter's, then the body's sections", () => {
   for (const [chapter, title, firstSection] of [
     // This body opens with a heading of its own (an h1), followed by h2 sections.
     [1, 'THE FIRST FIRES ON THE SHORE', 'Before the Towers'],
     [2, 'Oil, Wick and Mirror – 1780 to 1850', null],
+    [3, null, null],
+    [4, null, null],
+    [5, null, null],
+    [6, null, null],
+    [7, null, null],
   ] as const) {
-    test(`in chapter ${chapter}`, async ({ page, app }) => {
+    test(`in chapter ${chapter}, with its hidden pictures hidden from screen readers too`, async ({
+      page,
+      app,
+    }) => {
       await app.open();
       await app.openChapter(chapter);
       const headings = await outline(page);
-      expect(headings.slice(0, 2)).toEqual([`1 ${chapter} - ${title}`, `2 ${title}`]);
+      if (title !== null) expect(headings.slice(0, 2)).toEqual([`1 ${chapter} - ${title}`, `2 ${title}`]);
       if (firstSection !== null) expect(headings[2]).toBe(`3 ${firstSection}`);
       const levels = headings.map((heading) => Number(heading[0]));
+      expect(levels.slice(0, 2)).toEqual([1, 2]);
       expect(levels.filter((level) => level === 1)).toHaveLength(1);
       expect(levels.slice(2).every((level) => level >= 3)).toBe(true);
       // Going deeper, no level is skipped.
       const steps = levels.slice(1).map((level, i) => level - (levels[i] ?? level));
       expect(Math.max(...steps)).toBeLessThanOrEqual(1);
+      // The pictures show nothing, and are read as nothing: no table, no cell, no image, no alt text.
+      const pictures = await app.reader
+        .locator('.chapter-body img')
+        .evaluateAll((all) => all.map((picture) => picture.getAttribute('alt') ?? ''));
+      expect(pictures.length).toBeGreaterThan(0);
+      const tree = await cardTree(page);
+      for (const role of ['table', 'LayoutTable', 'cell', 'LayoutTableCell', 'image', 'img'])
+        expect(tree.roles).not.toContain(role);
+      for (const alt of pictures.filter(Boolean)) expect(tree.names).not.toContain(alt);
     });
   }
 });
@@ -240,4 +271,73 @@ test.describe('everything works from the keyboard', () => {
     await closed.next();
     await expect(app.menuButton).toBeFocused();
   });
+});
+
+test("the side menu's links are links, named by their titles, and Tab goes round the whole menu", async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await app.waitForReady();
+  await app.openMenu();
+  await expect(app.sideMenu.getByRole('link')).toHaveCount(fixedData.references.length);
+  for (const entry of fixedData.references)
+    await expect(app.sideMenu.getByRole('link', { name: entry.title.trim(), exact: true })).toBeVisible();
+  // Forward through every row and link to the footer, then round to the first row again.
+  const stops = [
+    ...['Home', 'References', 'Download More Books', 'Rate Us', 'Privacy policy'].map((label) =>
+      app.menuPageRow(label),
+    ),
+    ...(await app.menuLinkRows.all()),
+    app.sideMenu.locator('.menu-footer'),
+  ];
+  for (const stop of [...stops, stops[0] as Locator]) {
+    await page.keyboard.press('Tab');
+    await expect(stop).toBeFocused();
+  }
+  // And back round the other way.
+  await page.keyboard.press('Shift+Tab');
+  await expect(app.sideMenu.locator('.menu-footer')).toBeFocused();
+});
+
+test('the side menu’s link opens its address from the keyboard, outside the app', async ({ page, app }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __links: string[] }).__links = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await app.open();
+  await app.waitForReady();
+  await app.openMenu();
+  const [first] = fixedData.references;
+  await tabTo(page, app.menuLinkRows.first());
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __links: string[] }).__links))
+    .toEqual([first?.url]);
+  expect(page.url()).not.toContain(first?.url ?? '');
+  await app.expectMenu('open');
+});
+
+test("the dialog's own contrast check sees its buttons: in Ionic's primary colour they read under 4.5:1", async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  const shown = await app.spyOnEvent('ionAlertDidPresent');
+  await app.chooseInMenu('Rate Us');
+  await shown.next();
+  const dialog = 'ion-alert.rating-dialog .alert-wrapper';
+  expect(await lowContrastText(page, dialog)).toEqual([]);
+  await page.addStyleTag({
+    content: 'ion-alert.rating-dialog .alert-button { color: var(--ion-color-primary) !important }',
+  });
+  expect(await lowContrastText(page, dialog)).toEqual([
+    expect.stringContaining('No, Thanks'),
+    expect.stringContaining('Remind Me Later'),
+    expect.stringContaining('Rate It Now'),
+  ]);
 });

@@ -55,6 +55,40 @@ export async function audit(page: Page, within?: string): Promise<AxeResults> {
   );
 }
 
+/**
+ * The text of a part of the page whose contrast axe cannot judge (it cannot tell what is behind
+ * the text: Ionic's ripple lies over a dialog's buttons), measured against the part's own surface:
+ * each text that reads under 4.5:1, with its colours and ratio.
+ */
+export function lowContrastText(page: Page, surface: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr = 0, lg = 0, lb = 0] = [r, g, b].map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const low: string[] = [];
+    for (const part of document.querySelectorAll<HTMLElement>(selector)) {
+      const behind = channels(getComputedStyle(part).backgroundColor);
+      const walker = document.createTreeWalker(part, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const owner = node.parentElement;
+        if (owner === null || !node.textContent?.trim() || owner.getClientRects().length === 0) continue;
+        const [r = 0, g = 0, b = 0, alpha = 1] = channels(getComputedStyle(owner).color);
+        // A see-through text colour is seen mixed with the surface under it.
+        const seen = [r, g, b].map((c, i) => c * alpha + (behind[i] ?? 255) * (1 - alpha));
+        const [light = 0, dark = 0] = [luminance(seen), luminance(behind)].sort((x, y) => y - x);
+        const ratio = (light + 0.05) / (dark + 0.05);
+        if (ratio < 4.5) low.push(`${node.textContent.trim()}: ${ratio.toFixed(2)}:1`);
+      }
+    }
+    return low;
+  }, surface);
+}
+
 /** Audits the page once it stands still and fails with a readable list of what axe found. */
 export async function expectNoViolations(app: App, state: AppState, condition = ''): Promise<void> {
   const { page } = app;
@@ -62,6 +96,10 @@ export async function expectNoViolations(app: App, state: AppState, condition = 
   const { violations } = await audit(page, state.passing);
   const name = [state.name, condition].filter(Boolean).join(', ');
   expect(violations, `${name}:\n${describeViolations(violations)}`).toEqual([]);
+  if (state.surface !== undefined) {
+    await expect(page.locator(state.surface).first()).toBeVisible();
+    expect(await lowContrastText(page, state.surface), `${name}: contrast`).toEqual([]);
+  }
   // What passes by was still there when the audit ended: the audit saw it.
   if (state.passing) expect(await page.locator(state.passing).count(), name).toBeGreaterThan(0);
 }
@@ -75,6 +113,8 @@ export interface AppState {
    * it does fast; the screen under it has its own state.
    */
   readonly passing?: string;
+  /** A surface whose text the audit measures itself, where axe cannot (see `lowContrastText`). */
+  readonly surface?: string;
 }
 
 export const APP_STATES: readonly AppState[] = [
@@ -131,6 +171,8 @@ export const APP_STATES: readonly AppState[] = [
   },
   {
     name: 'the rating dialog',
+    // Axe leaves its buttons and message unjudged: the whole dialog is measured.
+    surface: 'ion-alert.rating-dialog .alert-wrapper',
     async reach(app) {
       await app.open();
       const shown = await app.spyOnEvent('ionAlertDidPresent');

@@ -142,8 +142,9 @@ test.describe('the banner', () => {
     await app.open();
     await expect(banner(page)).toBeVisible();
     await expect(banner(page)).not.toContainText('Test');
-    // Once at device-ready and once by the chapter list.
-    expect((await app.adRequests()).banner).toBe(2);
+    // Once at device-ready and once by the chapter list: the ready step may come after the
+    // list's banner shows.
+    await expect.poll(async () => (await app.adRequests()).banner).toBe(2);
     await app.openChapter(1);
     expect((await app.adRequests()).banner).toBe(3);
     await app.back();

@@ -101,7 +101,8 @@ function nativeSide(script: NativeScript): void {
       Array.isArray(answer) ? [...(answer as NativeAnswer[])] : [answer as NativeAnswer],
     ]),
   );
-  const ads = { banner: false, prepared: new Set<string>() };
+  // The plugin's banner view (from its show until its removal or a failed load) and its size.
+  const ads = { banner: null as { width: number; height: number } | null, prepared: new Set<string>() };
   const consentNotRequired = {
     status: 'NOT_REQUIRED',
     isConsentFormAvailable: false,
@@ -188,6 +189,8 @@ function nativeSide(script: NativeScript): void {
         };
       }
       case 'AdMob.showBanner': {
+        // An adaptive banner spans the screen's width when it is shown, and keeps that width.
+        const size = { width: innerWidth, height: 61 };
         const loaded: Event[] =
           script.adLoads?.banner === 'fails'
             ? [
@@ -195,18 +198,26 @@ function nativeSide(script: NativeScript): void {
                 ['AdMob', 'bannerAdFailedToLoad', { code: 3, message: 'No fill.' }],
               ]
             : [
-                ['AdMob', 'bannerAdSizeChanged', { width: 390, height: 61 }],
+                ['AdMob', 'bannerAdSizeChanged', size],
                 ['AdMob', 'bannerAdLoaded', {}],
               ];
         // The plugin reloads a banner that is up and never answers the call (its showBanner returns
         // before resolving); a banner that fails to load is taken down.
-        const existing = ads.banner;
-        ads.banner = script.adLoads?.banner !== 'fails';
+        const existing = ads.banner !== null;
+        if (!existing) ads.banner = script.adLoads?.banner === 'fails' ? null : size;
         return existing ? { never: true, events: loaded } : { events: loaded };
       }
-      case 'AdMob.removeBanner':
-        ads.banner = false;
+      case 'AdMob.removeBanner': {
+        // Only a banner that is there says it is gone.
+        const existing = ads.banner !== null;
+        ads.banner = null;
+        return existing ? { events: [['AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 }]] } : {};
+      }
+      case 'AdMob.hideBanner':
+        if (ads.banner === null) return fail('You tried to hide a banner that was never shown');
         return { events: [['AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 }]] };
+      case 'AdMob.resumeBanner':
+        return ads.banner === null ? {} : { events: [['AdMob', 'bannerAdSizeChanged', ads.banner]] };
       case 'AdMob.prepareInterstitial': {
         const adUnitId = String(options['adId']);
         if (script.adLoads?.interstitial === 'fails')

@@ -14,7 +14,8 @@ test.describe('the simulated Android shell', () => {
     ).toEqual(['android', true]);
     // The browser's preview ads are not there: the banner is the plugin's.
     await expect(app.page.locator('#ad-preview')).toHaveCount(0);
-    expect((await android.calls('AdMob.showBanner')).length).toBeGreaterThan(0);
+    // The plugin's banner call comes once the consent and the ad network's start have answered.
+    await android.untilCalls('AdMob.showBanner');
     expect(await android.calls('SplashScreen.hide')).toEqual([
       { plugin: 'SplashScreen', method: 'hide', options: {} },
     ]);

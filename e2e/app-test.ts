@@ -225,6 +225,19 @@ export class App {
   }
 
   /**
+   * Resolves once every console line that the page has written so far has reached the test's
+   * listeners: the page writes a mark now, and the browser hands lines over in the order written.
+   * A test that asserts no further line came reads its lines after this, once the page has done
+   * the step that would have written one.
+   */
+  async consoleFlushed(): Promise<void> {
+    const mark = `console-flushed-${Math.random()}`;
+    const seen = this.page.waitForEvent('console', (message) => message.text() === mark);
+    await this.page.evaluate((text) => console.debug(text), mark);
+    await seen;
+  }
+
+  /**
    * Spies on an Ionic event (of one element's tag, if given), as Ionic's own tests do: make the
    * spy, act, then wait for `next()`.
    */

@@ -19,6 +19,9 @@ async function useTextSize(page: Page, factor: number): Promise<void> {
 /** The text sizes a reader can choose that the tests look at: the usual one, 150% and 200%. */
 const TEXT_SIZES = [1, 1.5, 2] as const;
 
+/** The reader's title in its bar: one line, ending in an ellipsis where the title is longer. */
+const READER_BAR_TITLE = 'jdm-modal-page ion-toolbar ion-title';
+
 /**
  * What a reader would see as broken on the screen as it stands: text that a box cuts off (hidden
  * overflow, an ellipsis, a search field's placeholder too wide for it), text past the screen's
@@ -27,7 +30,7 @@ const TEXT_SIZES = [1, 1.5, 2] as const;
  * from under them), and the menu, dialogs, toasts and ads come over the screen.
  */
 function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((READER_BAR_TITLE) => {
     type Fault = { kind: 'cut off' | 'off screen' | 'overlap'; text: string };
     const faults: Fault[] = [];
     const layers: [string, string][] = [
@@ -71,6 +74,8 @@ function layoutFaults(page: Page): Promise<string[]> {
       if (getComputedStyle(owner).visibility === 'hidden' || owner.getClientRects().length === 0) return;
       const above = ancestors(text);
       if (above.some((at) => at.matches('[aria-hidden="true"], .screen-reader-only, #splash'))) return;
+      // The reader's bar ends its title in an ellipsis by design: the card under it holds the whole.
+      if (above.some((at) => at.matches(READER_BAR_TITLE))) return;
       const layer = layers.find(([selector]) => above.some((at) => at.matches(selector)))?.[1] ?? 'screen';
       const range = document.createRange();
       range.selectNodeContents(text);
@@ -142,7 +147,7 @@ function layoutFaults(page: Page): Promise<string[]> {
     });
     // One line per fault, short enough to read.
     return [...new Set(faults.map((fault) => `${fault.kind}: ${fault.text.slice(0, 70)}`))];
-  });
+  }, READER_BAR_TITLE);
 }
 
 test.describe('with the system dark', () => {
@@ -398,30 +403,35 @@ test.describe('the two toasts at either end of the book come in turn, each read,
  * whose line boxes must all stand on one line.
  */
 function titleFaults(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((titles) => {
-    const faults: string[] = [];
-    for (const title of document.querySelectorAll<HTMLElement>(titles)) {
-      if (title.getClientRects().length === 0 || title.closest('.ion-page-hidden, [aria-hidden="true"]'))
-        continue;
-      if (title.scrollWidth > title.clientWidth + 1) faults.push(`cut off: ${title.innerText}`);
-      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-        // A word may end a line at a hyphen or a dash of its own, as in print.
-        for (const word of (node as Text).data.matchAll(/[^\s\-\u2010-\u2014]+/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index);
-          range.setEnd(node, word.index + word[0].length);
-          const lines = new Set(
-            [...range.getClientRects()]
-              .filter((rect) => rect.width > 0)
-              .map((rect) => Math.round(rect.bottom)),
-          );
-          if (lines.size > 1) faults.push(`broken: ${word[0]} in ${title.innerText.replace(/\s+/g, ' ')}`);
+  return page.evaluate(
+    ([titles, readerBarTitle]) => {
+      const faults: string[] = [];
+      for (const title of document.querySelectorAll<HTMLElement>(titles)) {
+        if (title.getClientRects().length === 0 || title.closest('.ion-page-hidden, [aria-hidden="true"]'))
+          continue;
+        // One line by design, the whole title being in the card under it.
+        if (title.closest(readerBarTitle)) continue;
+        if (title.scrollWidth > title.clientWidth + 1) faults.push(`cut off: ${title.innerText}`);
+        const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          // A word may end a line at a hyphen or a dash of its own, as in print.
+          for (const word of (node as Text).data.matchAll(/[^\s\-\u2010-\u2014]+/g)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const lines = new Set(
+              [...range.getClientRects()]
+                .filter((rect) => rect.width > 0)
+                .map((rect) => Math.round(rect.bottom)),
+            );
+            if (lines.size > 1) faults.push(`broken: ${word[0]} in ${title.innerText.replace(/\s+/g, ' ')}`);
+          }
         }
       }
-    }
-    return faults;
-  }, selector);
+      return faults;
+    },
+    [selector, READER_BAR_TITLE] as const,
+  );
 }
 
 /** Every title on the screen on show: the bar's, the rows', the card's, the menu's, the dialog's. */
@@ -443,6 +453,24 @@ async function scrollReaderToEnd(app: App): Promise<void> {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - 1)
       throw new Error('The reader did not scroll to its end');
+  });
+}
+
+/** The room from the reader's last line of text to the corner buttons' tops and to the banner. */
+function lastLineClearance(app: App): Promise<{ buttons: number; banner: number }> {
+  return app.reader.locator('.chapter-body').evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    let last: Text | null = null;
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+      if ((node as Text).data.trim() !== '') last = node as Text;
+    const range = document.createRange();
+    if (last !== null) range.selectNodeContents(last);
+    const bottom = [...range.getClientRects()].at(-1)?.bottom ?? Infinity;
+    const buttons = [...document.querySelectorAll('jdm-modal-page .chapter-switch')].map(
+      (button) => button.getBoundingClientRect().top,
+    );
+    const banner = document.querySelector('.ad-preview-banner')?.getBoundingClientRect().top ?? Infinity;
+    return { buttons: Math.min(...buttons) - bottom, banner: banner - bottom };
   });
 }
 
@@ -522,6 +550,8 @@ for (const factor of TEXT_SIZES) {
       await app.closeAdIfShown();
       for (let chapter = 1; chapter <= 7; chapter += 1) {
         await expect(app.readerTitle).toHaveText(new RegExp(`^${chapter} - `));
+        // The body may come after the title: its last line is what is measured.
+        await expect(app.reader.locator('.chapter-body p').first()).toBeVisible();
         const buttons = await app.reader.locator('.chapter-switch').evaluateAll((all) =>
           all.map((button) => {
             const box = button.getBoundingClientRect();
@@ -535,23 +565,7 @@ for (const factor of TEXT_SIZES) {
           expect(Math.abs((first?.bottom ?? 0) - second.bottom), 'bottoms').toBeLessThanOrEqual(0.5);
         }
         await scrollReaderToEnd(app);
-        // The last line of the text, against the buttons' tops and the banner's strip.
-        const clearance = await app.reader.locator('.chapter-body').evaluate(
-          (element, buttonTop) => {
-            const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-            let last: Text | null = null;
-            for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
-              if ((node as Text).data.trim() !== '') last = node as Text;
-            const range = document.createRange();
-            if (last !== null) range.selectNodeContents(last);
-            const lines = [...range.getClientRects()];
-            const bottom = lines.at(-1)?.bottom ?? Infinity;
-            const banner =
-              document.querySelector('.ad-preview-banner')?.getBoundingClientRect().top ?? Infinity;
-            return { buttons: buttonTop - bottom, banner: banner - bottom };
-          },
-          Math.min(...buttons.map((button) => button.top)),
-        );
+        const clearance = await lastLineClearance(app);
         expect(clearance.buttons, `chapter ${chapter}: last line above the buttons`).toBeGreaterThanOrEqual(
           8,
         );
@@ -654,8 +668,10 @@ test.describe('in dark', () => {
       return [
         colour(menu.shadowRoot?.querySelector('.menu-inner')),
         colour(content?.shadowRoot?.querySelector('[part="background"]')),
-        ...[...menu.querySelectorAll('ion-content ion-list, ion-footer, ion-footer ion-list')].map(colour),
-        ...[...menu.querySelectorAll('ion-content ion-item, ion-footer ion-item')].map((item) =>
+        ...[...menu.querySelectorAll('ion-content ion-list, .menu-footer, .menu-footer ion-list')].map(
+          colour,
+        ),
+        ...[...menu.querySelectorAll('ion-content ion-item')].map((item) =>
           colour(item.shadowRoot?.querySelector('.item-native')),
         ),
       ].filter((tone) => tone !== 'rgba(0, 0, 0, 0)');
@@ -722,6 +738,247 @@ test.describe('the splash never shows its word through the list', () => {
       const colours = (await page.evaluate(() => window.__seen)) ?? [];
       expect(colours.length).toBeGreaterThan(0);
       for (const colour of colours) expect(colour).toMatch(/^rgba\(\d+, \d+, \d+, 0\)$/);
+    });
+  }
+});
+
+/** The three shapes of screen a reader holds: a phone upright, a phone on its side, a tablet. */
+const SHAPES = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'landscape', viewport: { width: 844, height: 390 } },
+  { name: 'tablet', viewport: { width: 820, height: 1180 } },
+] as const;
+
+/**
+ * Where a finger misses the control: the points 23 px from the middle of its touch area (left,
+ * right, up, down; a 46 px cross, inside a 48 px target) that land on something else.
+ */
+function touchMisses(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((controls) => {
+    const misses: string[] = [];
+    const hosted = (node: Node): Node => {
+      const root = node.getRootNode();
+      return root instanceof ShadowRoot ? hosted(root.host) : node;
+    };
+    for (const control of document.querySelectorAll<HTMLElement>(controls)) {
+      if (control.getClientRects().length === 0 || control.closest('.ion-page-hidden')) continue;
+      // A control of a part that scrolls (a dialog taller than the screen) is tapped once in view.
+      control.scrollIntoView({ block: 'nearest' });
+      const box = control.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const name = (control.textContent?.trim() || control.getAttribute('aria-label')) ?? control.localName;
+      for (const [dx, dy] of [
+        [-23, 0],
+        [23, 0],
+        [0, -23],
+        [0, 23],
+      ] as const) {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        const host = hit === null ? null : hosted(hit);
+        if (host === null || !(host === control || control.contains(host) || host.contains(control)))
+          misses.push(`${name} at ${dx},${dy}: ${hit?.localName ?? 'nothing'}`);
+      }
+    }
+    return misses;
+  }, selector);
+}
+
+/** The lines a text takes on screen. */
+const linesOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)))
+      .size;
+  });
+
+for (const shape of SHAPES) {
+  for (const factor of [1, 2] as const) {
+    test.describe(`on a ${shape.name} at ${factor * 100}% text`, () => {
+      test.use({ viewport: shape.viewport });
+      test.beforeEach(async ({ page }) => {
+        await useTextSize(page, factor);
+      });
+
+      test("the side menu's rows come before its footer, every one in reach of a tap", async ({ app }) => {
+        await app.open();
+        await app.waitForReady();
+        await app.openMenu();
+        const rows = app.sideMenu.locator('ion-list.menu-pages ion-item, ion-list.menu-links ion-item');
+        // The three pages, "Rate Us", "Privacy policy" and the two links.
+        await expect(rows).toHaveCount(7);
+        const footerTop = await app.sideMenu
+          .locator('.menu-footer')
+          .evaluate((f) => f.getBoundingClientRect().top);
+        for (const row of await rows.all()) {
+          const bottom = await row.evaluate((r) => r.getBoundingClientRect().bottom);
+          expect(bottom, await row.innerText()).toBeLessThanOrEqual(footerTop + 0.5);
+          // Scrolled into view, nothing covers it: the point a finger takes lands on the row.
+          await row.scrollIntoViewIfNeeded();
+          await app.touchPoint(row);
+        }
+        expect(await layoutFaults(app.page)).toEqual([]);
+        // "Rate Us", tapped where it stands, is what answers.
+        const shown = await app.spyOnEvent('ionAlertDidPresent');
+        const rate = app.menuPageRow('Rate Us');
+        await rate.scrollIntoViewIfNeeded();
+        const place = await app.touchPoint(rate);
+        await app.page.touchscreen.tap(place.x, place.y);
+        await shown.next();
+      });
+
+      test('every small control takes taps over 48 x 48 px, and "Next Chapt" keeps to one line', async ({
+        page,
+        app,
+      }) => {
+        await app.open();
+        await app.waitForReady();
+        await app.openShareList();
+        expect(await touchMisses(page, 'jdm-page ion-fab-list ion-fab-button'), 'share list').toEqual([]);
+        await page.getByRole('button', { name: 'Share this book', exact: true }).click();
+        await page.getByRole('button', { name: 'Search chapters', exact: true }).click();
+        await page.locator('jdm-page ion-searchbar input').fill('the');
+        await app.animationsDone();
+        expect(
+          await touchMisses(
+            page,
+            'jdm-page ion-searchbar .searchbar-cancel-button, jdm-page ion-searchbar .searchbar-clear-button',
+          ),
+          'search controls',
+        ).toEqual([]);
+        await page.locator('jdm-page ion-searchbar input').fill('');
+        await app.openChapter(2);
+        await app.closeAdIfShown();
+        expect(await touchMisses(page, 'jdm-modal-page .chapter-switch'), 'corner buttons').toEqual([]);
+        expect(await linesOf(page, 'jdm-modal-page .chapter-next')).toBe(1);
+        await app.back();
+        const shown = await app.spyOnEvent('ionAlertDidPresent');
+        await app.chooseInMenu('Rate Us');
+        await shown.next();
+        await app.animationsDone();
+        expect(await touchMisses(page, 'ion-alert.rating-dialog .alert-button'), 'dialog buttons').toEqual(
+          [],
+        );
+      });
+
+      test('the reader keeps a readable measure, centred, and its last line scrolls clear of the buttons', async ({
+        app,
+      }) => {
+        await app.open();
+        for (const chapter of [2, 3]) {
+          if (chapter === 2) await app.openChapter(2);
+          else await app.reader.getByRole('button', { name: 'Next Chapt', exact: true }).click();
+          await app.closeAdIfShown();
+          await expect(app.readerTitle).toHaveText(new RegExp(`^${chapter} - `));
+          const card = await app.reader.locator('ion-card').evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const text = element.querySelector('.chapter-body p') as HTMLElement;
+            return {
+              left: box.left,
+              right: window.innerWidth - box.right,
+              measure: text.getBoundingClientRect().width,
+              em: parseFloat(getComputedStyle(text).fontSize),
+            };
+          });
+          // About 35 ems at most, and centred; on a phone the card spans the screen, 10 px in.
+          expect(card.measure / card.em).toBeLessThanOrEqual(35.5);
+          expect(Math.abs(card.left - card.right)).toBeLessThanOrEqual(1);
+          if (shape.name === 'phone') expect(card.left).toBeCloseTo(10, 0);
+          await scrollReaderToEnd(app);
+          const clearance = await lastLineClearance(app);
+          expect(clearance.buttons, `chapter ${chapter}: last line above the buttons`).toBeGreaterThanOrEqual(
+            8,
+          );
+          expect(clearance.banner, `chapter ${chapter}: last line above the banner`).toBeGreaterThanOrEqual(
+            8,
+          );
+        }
+      });
+
+      test("the reader's bar shows its title on one line, the card the whole of it", async ({ app }) => {
+        await app.open();
+        await app.openChapter(1);
+        for (let chapter = 1; chapter <= 7; chapter += 1) {
+          await expect(app.readerTitle).toHaveText(new RegExp(`^${chapter} - `));
+          expect(
+            await linesOf(app.page, 'jdm-modal-page ion-toolbar .screen-title'),
+            `chapter ${chapter}`,
+          ).toBe(1);
+          const bar = await app.reader
+            .locator('ion-toolbar')
+            .evaluate((t) => t.getBoundingClientRect().height);
+          expect(bar).toBeLessThanOrEqual(56 * Math.max(1, factor * 0.75));
+          // The bar's heading still holds the whole title, for screen readers; the card shows it.
+          const card = await app.reader.locator('ion-card-title').innerText();
+          await expect(app.reader.locator('ion-toolbar .screen-title')).toHaveText(`${chapter} - ${card}`, {
+            useInnerText: true,
+          });
+          expect(await titleFaults(app.page, 'jdm-modal-page ion-card-title')).toEqual([]);
+          if (chapter < 7) await app.swipe(app.reader.locator('ion-card'), -220);
+        }
+      });
+    });
+  }
+}
+
+test.describe('toasts stand above the reader’s corner buttons, at the bottom of the screen', () => {
+  for (const [shape, viewport, factor] of [
+    ['phone', SHAPES[0].viewport, 1],
+    ['landscape', SHAPES[1].viewport, 1],
+    ['phone at 200% text', SHAPES[0].viewport, 2],
+  ] as const) {
+    test(`on a ${shape}`, async ({ page, app }) => {
+      await page.setViewportSize(viewport);
+      await useTextSize(page, factor);
+      await app.open();
+      await app.openChapter(2);
+      await app.closeAdIfShown();
+      const shown = await app.spyOnEvent('ionToastDidPresent');
+      await app.swipe(app.reader.locator('ion-card'), 220);
+      await shown.next();
+      await app.animationsDone();
+      const places = await page.evaluate(() => {
+        const toast = document.querySelector('ion-toast');
+        const wrapper = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+        const buttons = [...document.querySelectorAll('jdm-modal-page .chapter-switch')].map(
+          (button) => button.getBoundingClientRect().top,
+        );
+        return { bottom: wrapper?.bottom ?? NaN, buttons: Math.min(...buttons) };
+      });
+      // Right above the buttons, never over them.
+      expect(places.bottom).toBeLessThanOrEqual(places.buttons);
+      expect(places.buttons - places.bottom).toBeLessThanOrEqual(16);
+      // A tap on the button under the toast's place goes to the button.
+      await app.touchPoint(app.reader.locator('.chapter-next'));
+    });
+  }
+});
+
+test.describe('a focused row shows a ring that stands out from the row', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in ${colorScheme}`, async ({ page, app }) => {
+      await page.emulateMedia({ colorScheme });
+      await app.open();
+      const row = app.chapterRows.nth(1);
+      for (let presses = 0; presses < 20; presses += 1) {
+        if (await row.evaluate((element) => element.matches(':focus-within'))) break;
+        await page.keyboard.press('Tab');
+      }
+      await expect(row).toHaveClass(/ion-focused/);
+      const ring = await row.evaluate((item) => {
+        const native = item.shadowRoot?.querySelector('.item-native') as HTMLElement;
+        const style = getComputedStyle(native);
+        const list = item.closest('ion-content')?.shadowRoot?.querySelector('[part="background"]') ?? item;
+        return {
+          width: parseFloat(style.outlineWidth),
+          outline: style.outlineColor,
+          behind: getComputedStyle(list).backgroundColor,
+        };
+      });
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+      expect(contrast(ring.outline, ring.behind), `${ring.outline} on ${ring.behind}`).toBeGreaterThanOrEqual(
+        3,
+      );
     });
   }
 });

@@ -244,11 +244,13 @@ test.describe("the book's own chapters", () => {
         item: unknown;
         updateComplete: Promise<boolean>;
       };
-      // Lit's markers go, and so do the heading levels that the reader gives screen readers.
+      // Lit's markers go, and so do what the reader adds for screen readers: the heading levels, and
+      // the hiding of the pictures and their frames, which show nothing.
       const shown = (): string =>
         (reader.querySelector('.chapter-body')?.innerHTML ?? '')
           .replace(/<!--\?lit\$\d+\$-->|<!---->/g, '')
-          .replace(/(<h\d) aria-level="\d"/g, '$1');
+          .replace(/(<h\d) aria-level="\d"/g, '$1')
+          .replace(/(<(?:img|table)\b[^>]*?) aria-hidden="true"/g, '$1');
       const out = [];
       for (const [index, body] of bodies.entries()) {
         // The browser's own reading of the file: CRLF and character references come out normalised.

@@ -83,6 +83,51 @@ for (const chunk of readingChunks) {
   });
 }
 
+// A chapter's body that does not come (the network is down as the chapter opens): the card says
+// so, and a tap loads it again, in portrait and in landscape and at 200 % text.
+for (const [shape, viewport, textSize] of [
+  ['phone', { width: 390, height: 844 }, 1],
+  ['landscape', { width: 844, height: 390 }, 1],
+  ['phone at 200% text', { width: 390, height: 844 }, 2],
+] as const) {
+  test(`a body that fails to load says so, and a tap loads it again (${shape})`, async ({ page, app }) => {
+    await page.setViewportSize(viewport);
+    if (textSize !== 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textSize, fixed: 13 * textSize } });
+    }
+    await watchPage(page);
+    let down = true;
+    let failed = 0;
+    await page.route(/\/assets\/chapter-3-[\w-]+\.txt(?:\?.*)?$/, async (route) => {
+      if (!down) return route.continue();
+      failed += 1;
+      await route.abort('connectionreset');
+    });
+    await app.open();
+    await app.openChapter(3);
+    const body = app.reader.locator('.chapter-body');
+    await expect(body.locator('p')).toHaveText(['This chapter cannot be shown.']);
+    const retry = body.getByRole('button', { name: 'Try again', exact: true });
+    await expect(retry).toBeVisible();
+    const record = await pageRecord(page);
+    expect(record.consoleErrors).toContainEqual(expect.stringContaining('The chapter cannot be shown'));
+    expect(record.consoleErrors.join('\n')).toContain('chapter-3');
+    // Still down: the tap tries again and says so again.
+    const before = failed;
+    const place = await app.touchPoint(retry);
+    await page.touchscreen.tap(place.x, place.y);
+    await expect.poll(() => failed).toBeGreaterThan(before);
+    await expect(body.locator('p')).toHaveText(['This chapter cannot be shown.']);
+    down = false;
+    await page.touchscreen.tap(place.x, place.y);
+    await expect(body.locator('p').first()).not.toHaveText('This chapter cannot be shown.');
+    await expect(retry).toHaveCount(0);
+    expect((await pageRecord(page)).rejections).toEqual([]);
+  });
+}
+
 test('the later components: after their chunk failed to load, the side menu opens and the reader works', async ({
   page,
   app,

@@ -60,22 +60,25 @@ test('the menu is navigation on the right, over the screen, headed "More" with a
   expect(picture.size).toBe('cover');
 });
 
-test('the page entries and "Rate Us" carry their icons; the footer tells about the book', async ({ app }) => {
+test('the page entries, "Rate Us" and "Privacy policy" carry their icons; the footer tells about the book', async ({
+  app,
+}) => {
   await app.openMenu();
   const rows = app.sideMenu.locator('ion-list.menu-pages ion-item');
-  await expect(rows).toHaveText(['Home', 'References', 'Download More Books', 'Rate Us']);
+  await expect(rows).toHaveText(['Home', 'References', 'Download More Books', 'Rate Us', 'Privacy policy']);
   const icons = rows.locator('ion-icon[slot="start"]');
   expect(await icons.evaluateAll((all) => all.map((icon) => icon.getAttribute('name')))).toEqual([
     'home',
     'albums',
     'book',
     'star',
+    'document-text',
   ]);
   // Each icon is drawn, not just named.
   for (const icon of await icons.all()) await expect(icon.locator('.icon-inner svg')).toHaveCount(1);
   await expect(rows.locator('.item-detail-icon')).toHaveCount(0);
 
-  const footer = app.sideMenu.locator('ion-footer ion-item');
+  const footer = app.sideMenu.locator('.menu-footer ion-item');
   await expect(footer).toHaveText([book.blurb, 'Author: Tovarin', 'v 1.0.1']);
   const author = footer.nth(1).locator('strong');
   await expect(author).toHaveText('Author:');
@@ -142,9 +145,20 @@ test('"Rate Us" closes the menu and shows the rating dialog over the same screen
   await app.expectStack(['jdm-page']);
 });
 
+test('"Privacy policy" closes the menu and opens the book’s policy outside the app, over the same screen', async ({
+  app,
+}) => {
+  await app.chooseInMenu('Privacy policy');
+  await app.expectMenu('closed');
+  await expect
+    .poll(async () => await app.openedLinks())
+    .toEqual([{ url: book.privacyPolicyUrl, target: '_blank', features: 'noopener,noreferrer' }]);
+  await app.expectStack(['jdm-page']);
+});
+
 test('tapping the footer rows does nothing', async ({ page, app }) => {
   await app.openMenu();
-  for (const row of await app.sideMenu.locator('ion-footer ion-item').all()) await row.click();
+  for (const row of await app.sideMenu.locator('.menu-footer ion-item').all()) await row.click();
   await app.expectMenu('open');
   expect(await app.openedLinks()).toEqual([]);
   await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -1,9 +1,11 @@
+import { book } from '../src/app/data/books/lanternfall/book';
 import { shareLink, shareMessage } from '../src/app/services/share/share-payload';
 import { appShareAddress, webShareAddress, type ShareChannel } from '../src/app/services/share/share-links';
 import { expect, test } from './app-test';
 
 // Sharing on the phone: the system share sheet, and each network's app when it is there (asked
-// with canOpenUrl), else its web form in the system browser. Nothing fails out loud.
+// with canOpenUrl), else its web form in the system browser. Nothing fails out loud. And the
+// app's own page out: its privacy policy, in the system browser.
 
 const CHANNELS: readonly [ShareChannel, string][] = [
   ['facebook', 'Share on Facebook'],
@@ -40,6 +42,7 @@ test('each network’s app is asked for and opened with the message and the link
 });
 
 for (const [failing, answers] of [
+  ['the app is not installed', { 'AppLauncher.canOpenUrl': { ok: true, data: { value: false } } }],
   ['canOpenUrl fails', { 'AppLauncher.canOpenUrl': { fail: 'No package manager' } }],
   ['the app cannot be opened', { 'AppLauncher.openUrl': { ok: true, data: { completed: false } } }],
 ] as const) {
@@ -59,3 +62,14 @@ for (const [failing, answers] of [
     expect(watched.errors).toEqual([]);
   });
 }
+
+test('the menu’s "Privacy policy" hands the book’s policy to the system browser', async ({
+  app,
+  android,
+}) => {
+  await app.openOnPhone(android);
+  await app.chooseInMenu('Privacy policy');
+  await expect
+    .poll(() => android.calls('AppLauncher'))
+    .toEqual([{ plugin: 'AppLauncher', method: 'openUrl', options: { url: book.privacyPolicyUrl } }]);
+});

@@ -24,9 +24,9 @@ test('Preferences that answer after the first opening: the opening is added to t
   expect(writesOf(await android.calls('Preferences.set'), 'page_count')).toEqual(['42']);
   // The rating prompt decided once the store was known: its third use, and its dialog.
   await expect(app.page.locator('ion-alert')).toBeVisible();
-  expect((await android.preferences())['rating_prompt_uses']).toBe('3');
-  // The one opening before the load was odd (1): no interstitial.
-  expect(await android.calls('AdMob.prepareInterstitial')).toEqual([]);
+  await expect.poll(async () => (await android.preferences())['rating_prompt_uses']).toBe('3');
+  // The one opening before the load was odd (1): no interstitial shown (one is only loaded ahead).
+  expect(await android.calls('AdMob.showInterstitial')).toEqual([]);
   expect(watched.errors).toEqual([]);
 });
 
@@ -50,10 +50,10 @@ for (const [name, answers, ads] of unanswered) {
     await app.openChapter(2);
     if (ads === 'paced') {
       // The second opening of the run is even: the pacing goes on without the store.
-      await android.untilCalls('AdMob.prepareInterstitial');
+      await android.untilCalls('AdMob.showInterstitial');
     } else {
       // The reader has entered: the opening's pacing step ran long before.
-      expect(await android.calls('AdMob.prepareInterstitial')).toEqual([]);
+      expect(await android.calls('AdMob.showInterstitial')).toEqual([]);
     }
     expect(await android.calls('Preferences.set')).toEqual([]);
     expect(await android.preferences()).toEqual({ page_count: '41', rating_prompt_uses: '1' });

@@ -64,7 +64,7 @@ test('the page shell, its manifest and every file of the build are the book’s 
 
   // The offline worker lists every file of the build.
   const worker = await get('./sw.js');
-  const files = [...worker.matchAll(/"path":"([^"]+)"/g)].map((match) => match[1] as string);
+  const files = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1] as string);
   expect(files).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/icon-192.png']));
   const texts = await Promise.all(files.map(async (file) => ({ file, text: await get(`./${file}`) })));
   const leftovers = texts.flatMap(({ file, text }) =>
@@ -99,7 +99,7 @@ test('its list, menu, more books and reader show the book’s own title, texts a
   await expect.poll(() => toolbarColour(list.locator('ion-toolbar'))).toBe(TEAL);
 
   await app.openMenu();
-  await expect(app.sideMenu.locator('ion-footer ion-item')).toHaveText([
+  await expect(app.sideMenu.locator('.menu-footer ion-item')).toHaveText([
     book.blurb,
     'Author: Maren Holt',
     'v 1.0.0',

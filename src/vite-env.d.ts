@@ -7,10 +7,22 @@
 declare const __AD_TEST_MODE__: boolean;
 
 /**
+ * The phone platform whose ad units the build carries: "android" (also the browser's preview), or
+ * "ios" in the iOS sync's build (`AD_PLATFORM=ios`).
+ */
+declare const __AD_PLATFORM__: 'android' | 'ios';
+
+/**
  * True only in the test build (`vite build --mode faults`, written to www-faults/): device services
  * can be made to fail from the page address, and the browser tests reach the chapter sanitiser.
  */
 declare const __TEST_HOOKS__: boolean;
+
+/**
+ * True in a build made with `OFFLINE=retire`: its worker retires the offline worker of the builds
+ * before, and its page registers none (tools/web-app/web-app-plugin.ts).
+ */
+declare const __OFFLINE_RETIRED__: boolean;
 
 /**
  * The address of the build's chunk for a module that the app loads later (`chunk-address:dompurify`),

@@ -1,6 +1,7 @@
+import nativeAdClientAddress from 'chunk-address:./services/ads/native';
 import { Capacitor } from '@capacitor/core';
 import type { AdClient } from './services/ads/definitions';
-import { NativeAdClient } from './services/ads/native';
+import { DeferredAdClient } from './services/ads/deferred';
 import { WebAdClient } from './services/ads/web';
 import type { BackButton } from './services/back-button/definitions';
 import { NativeBackButton } from './services/back-button/native';
@@ -26,6 +27,9 @@ import type { KeyValueStore } from './services/storage/definitions';
 import { NativeKeyValueStore } from './services/storage/native';
 import { WebKeyValueStore } from './services/storage/web';
 import { activeFaultPlan, withFaults } from './testing/faults';
+import { lazyChunk } from './shared/lazy-chunk';
+
+const nativeAdClient = lazyChunk(() => import('./services/ads/native'), nativeAdClientAddress);
 
 /** Makes each device service; the composition root calls each maker at most once. */
 export interface DeviceAdapters {
@@ -76,7 +80,9 @@ function nativeAdapters(): DeviceAdapters {
     splashScreen: () => new NativeSplashScreen(),
     linkOpener: () => new NativeLinkOpener(),
     keyValueStore: () => store,
-    adClient: () => new NativeAdClient(),
+    // The phone's ad client is a chunk of its own, which the browser's build never loads.
+    adClient: () =>
+      new DeferredAdClient(() => nativeAdClient().then(({ NativeAdClient }) => new NativeAdClient(store))),
     backButton: () => backButton,
     shareService: (linkOpener) => new NativeShareService(linkOpener),
     storePlatform: () => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),

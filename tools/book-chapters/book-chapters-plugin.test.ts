@@ -53,8 +53,9 @@ describe('the chapters of a book of any length', () => {
 
   it('leave the first chunk as it is for a screenful: the count and the first screen’s titles', () => {
     const [shortSize, longSize] = [firstChunkSize(short), firstChunkSize(long)];
-    // The count of chapters and the table's address are the only difference.
-    expect(Math.abs(longSize.kb - shortSize.kb) * 1024).toBeLessThan(16);
+    // The count of chapters and the later chunks' hashes are the only difference (a table of the
+    // chapters in the first chunk would weigh some 40 bytes a chapter, 38 KB here).
+    expect(Math.abs(longSize.kb - shortSize.kb) * 1024).toBeLessThan(64);
     const first = firstCode(long);
     expect(first).toContain(longBookTitle(FIRST_SCREEN_ROWS));
     for (const id of [FIRST_SCREEN_ROWS + 3, 300, 999]) expect(first).not.toContain(longBookTitle(id));

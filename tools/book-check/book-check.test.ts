@@ -672,6 +672,32 @@ describe('the book check on small faults', () => {
         return ['book settings: appName must be a non-empty string (is " ")'];
       },
     },
+    // The names and the id reach the native projects: what no platform takes is refused here.
+    ...[
+      ['a line break', 'Lantern\nfall', '"Lantern\\nfall"'],
+      ['a control character', 'Lantern\u0007fall', '"Lantern\\u0007fall"'],
+      ['a lone surrogate', 'Lantern\ud800fall', '"Lantern\\ud800fall"'],
+    ].map(([what, name, shown]) => ({
+      fault: `an app name with ${what}`,
+      apply: (b: Editable) => {
+        b.book.appName = name;
+        return [`book settings: appName ${shown} holds control characters or line breaks`];
+      },
+    })),
+    ...[
+      ['2lights', 'has the segment "2lights", which starts with a digit'],
+      ['class', 'has the segment "class", which is a Java reserved word'],
+      ['null', 'has the segment "null", which is a Java reserved word'],
+    ].map(([slug, problem]) => ({
+      fault: `the app id com.orvanta.${slug}, which Android refuses`,
+      apply: (b: Editable) => {
+        const appId = `com.orvanta.${slug}`;
+        b.book.appId = appId;
+        b.book.shareAppId = `com.orvanta.${appId}`;
+        b.books[18] = { ...b.books[18]!, play_id: appId };
+        return [`book settings: appId "${appId}" is no Android app id: it ${problem}`];
+      },
+    })),
     {
       fault: 'a unit of another publisher account',
       apply: (b) => {
@@ -687,6 +713,39 @@ describe('the book check on small faults', () => {
         b.ads.admobAppId = String(b.ads.admobAppId).replace('~', '/');
         return [
           `ads: admobAppId ${JSON.stringify(b.ads.admobAppId)} must read like "ca-app-pub-" 16 digits "~" 10 digits`,
+        ];
+      },
+    },
+    ...(
+      [
+        ['a privacy policy on plain http', 'http://orvanta.com/privacy/lanternfall/'],
+        ['a privacy policy that is no address', 'our privacy policy'],
+        ['a privacy policy with a password in it', 'https://user:secret@orvanta.com/privacy/'],
+      ] as const
+    ).map(([fault, address]) => ({
+      fault,
+      apply: (b: Editable) => {
+        b.book.privacyPolicyUrl = address;
+        return [
+          `book settings: privacyPolicyUrl ${JSON.stringify(address)} must be the https address of the policy's page, https://<host>/...`,
+        ];
+      },
+    })),
+    {
+      fault: 'an iOS app id without iOS units',
+      apply: (b) => {
+        b.ads.admobIosAppId = String(b.ads.admobAppId).replace(/~\d+$/, '~1029384756');
+        return ['ads: admobIosAppId and iosAdUnitIds are both null (no iOS app yet) or both set'];
+      },
+    },
+    {
+      fault: 'iOS units that are Android’s',
+      apply: (b) => {
+        b.ads.admobIosAppId = String(b.ads.admobAppId).replace(/~\d+$/, '~1029384756');
+        b.ads.iosAdUnitIds = { ...b.ads.adUnitIds };
+        return [
+          "ads: iosAdUnitIds.banner is the Android banner unit: iOS never asks for Android's units",
+          "ads: iosAdUnitIds.interstitial is the Android interstitial unit: iOS never asks for Android's units",
         ];
       },
     },

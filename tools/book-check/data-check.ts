@@ -1,3 +1,4 @@
+import { androidAppIdProblem } from './app-id';
 import { readJpegComments, readJpegFrame } from './jpeg-size';
 import { isPrintableAscii, titleFeatures, type BookProfile } from './profile';
 import { rules } from './rules';
@@ -25,6 +26,17 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
 const show = (v: unknown) => JSON.stringify(v) ?? String(v);
 
+/** An https address of a named host, with no user name or password in it. */
+function isPolicyAddress(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && HOST.test(url.hostname) && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
+
 /** book.ts: the names, ids, version label and build settings. */
 export function checkSettings(book: unknown, report: Report): Settings {
   if (!isRecord(book)) {
@@ -50,12 +62,18 @@ export function checkSettings(book: unknown, report: Report): Settings {
     }
     return v;
   };
-  const title = text('title');
-  const author = text('author');
-  const coAuthor = text('coAuthor');
+  // The names reach the page, the manifest and the native projects' XML files.
+  const name = (key: string): string => {
+    const v = text(key);
+    if (UNWRITABLE.test(v)) report(`${key} ${show(v)} holds control characters or line breaks`);
+    return v;
+  };
+  const title = name('title');
+  const author = name('author');
+  const coAuthor = name('coAuthor');
   const bookId = text('bookId');
   if (bookId && !/^[0-9]+$/.test(bookId)) report(`bookId ${show(bookId)} must be digits only`);
-  text('appName');
+  name('appName');
   const themeColor = text('themeColor');
   if (themeColor && !/^#[0-9a-f]{6}$/.test(themeColor))
     report(`themeColor ${show(themeColor)} must be a colour written #rrggbb in lower case`);
@@ -74,8 +92,11 @@ export function checkSettings(book: unknown, report: Report): Settings {
   }
   const appId = text('appId');
   const slug = new RegExp(`^${rules.publisherPrefix.replace(/\./g, '\\.')}[a-z0-9]+$`);
+  // The id is also the Java package of the app's code: Android's rules hold on top of the form.
+  const androidProblem = appId ? androidAppIdProblem(appId) : null;
   if (appId && !slug.test(appId))
     report(`appId ${show(appId)} must be ${rules.publisherPrefix} and lower-case letters and digits`);
+  else if (androidProblem) report(`appId ${show(appId)} is no Android app id: it ${androidProblem}`);
   const shareAppId = text('shareAppId');
   if (appId && shareAppId && shareAppId !== rules.publisherPrefix + appId) {
     report(`shareAppId should be ${show(rules.publisherPrefix + appId)}, not ${show(shareAppId)}`);
@@ -97,6 +118,11 @@ export function checkSettings(book: unknown, report: Report): Settings {
       else contentHost = h;
     }
   }
+  const policy = book['privacyPolicyUrl'];
+  if (!isPlaceholder(policy) && !isPolicyAddress(policy))
+    report(
+      `privacyPolicyUrl ${show(policy)} must be the https address of the policy's page, https://<host>/...`,
+    );
   const fragment = book['referenceFragment'];
   if (!isPlaceholder(fragment) && (typeof fragment !== 'string' || !/^[0-9a-f]{13}$/.test(fragment))) {
     report(`referenceFragment ${show(fragment)} must be 13 lower-case hexadecimal digits`);
@@ -175,6 +201,8 @@ export function checkTitles(titles: unknown, profile: BookProfile | null, report
 
 /** Control characters, which no shown text holds. */
 const CONTROL = /\p{Cc}/u;
+/** Control characters, and what no XML file can hold (a lone surrogate, U+FFFE, U+FFFF). */
+const UNWRITABLE = /[\p{Cc}\p{Cs}\uFFFE\uFFFF]/u;
 
 /**
  * The blurb: one paragraph of plain text naming the book and its authors, of the length and the
@@ -374,12 +402,13 @@ const APP_ID = /^ca-app-pub-([0-9]{16})~[0-9]{10}$/;
 const UNIT_ID = /^ca-app-pub-([0-9]{16})\/[0-9]{10}$/;
 
 /**
- * ads.ts: the ad network's app ids and the two units, all of one publisher account. Placeholders
+ * ads.ts: the ad network's app ids and the two units, on Android and on iOS, all of one publisher
+ * account. iOS has its own app id and units, or none yet (both null): never Android's. Placeholders
  * are left to the placeholder check.
  */
 export function checkAds(ads: unknown, report: Report): void {
   if (!isRecord(ads)) {
-    report('ads.ts does not export admobAppId, adUnitIds and admobIosAppId');
+    report('ads.ts does not export admobAppId, adUnitIds, admobIosAppId and iosAdUnitIds');
     return;
   }
   const publishers = new Set<string>();
@@ -389,12 +418,30 @@ export function checkAds(ads: unknown, report: Report): void {
     if (match === null) report(`${what} ${show(value)} must read like ${like}`);
     else publishers.add(match[1]!);
   };
+  const unitsOf = (name: string) => {
+    const units = isRecord(ads[name]) ? ads[name] : {};
+    for (const unit of ['banner', 'interstitial'])
+      id(`${name}.${unit}`, units[unit], UNIT_ID, '"ca-app-pub-" 16 digits "/" 10 digits');
+    return units;
+  };
   id('admobAppId', ads['admobAppId'], APP_ID, '"ca-app-pub-" 16 digits "~" 10 digits');
-  const units = isRecord(ads['adUnitIds']) ? ads['adUnitIds'] : {};
-  for (const unit of ['banner', 'interstitial'])
-    id(`adUnitIds.${unit}`, units[unit], UNIT_ID, '"ca-app-pub-" 16 digits "/" 10 digits');
-  if (ads['admobIosAppId'] !== null)
-    id('admobIosAppId', ads['admobIosAppId'], APP_ID, 'null or "ca-app-pub-" 16 digits "~" 10 digits');
+  const android = unitsOf('adUnitIds');
+  const iosAppId = ads['admobIosAppId'];
+  const iosUnits = ads['iosAdUnitIds'];
+  if (!('iosAdUnitIds' in ads)) report('ads.ts does not export iosAdUnitIds (null while iOS has none)');
+  else if ((iosAppId === null) !== (iosUnits === null))
+    report('admobIosAppId and iosAdUnitIds are both null (no iOS app yet) or both set');
+  if (iosAppId !== null && iosAppId !== undefined) {
+    id('admobIosAppId', iosAppId, APP_ID, 'null or "ca-app-pub-" 16 digits "~" 10 digits');
+    if (iosAppId === ads['admobAppId'])
+      report('admobIosAppId is the Android app id: iOS has an app id of its own');
+  }
+  if (iosUnits !== null && iosUnits !== undefined) {
+    const ios = unitsOf('iosAdUnitIds');
+    for (const unit of ['banner', 'interstitial'])
+      if (ios[unit] !== undefined && ios[unit] === android[unit])
+        report(`iosAdUnitIds.${unit} is the Android ${unit} unit: iOS never asks for Android's units`);
+  }
   if (publishers.size > 1)
     report(
       `the app ids and units belong to ${publishers.size} publisher numbers (${[...publishers].join(', ')}), not one`,

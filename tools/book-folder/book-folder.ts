@@ -59,11 +59,17 @@ export function nativeProjects(root: string, folder: string): { android: string;
   return { android: join(base, 'android'), ios: join(base, 'ios') };
 }
 
-/** What a book folder's ads.ts holds. */
+export interface AdUnitIds {
+  readonly banner: string;
+  readonly interstitial: string;
+}
+
+/** What a book folder's ads.ts holds: the Android app id and units, and the iOS ones (or none yet). */
 export interface BookAds {
   readonly admobAppId: string;
-  readonly adUnitIds: { readonly banner: string; readonly interstitial: string };
+  readonly adUnitIds: AdUnitIds;
   readonly admobIosAppId: string | null;
+  readonly iosAdUnitIds: AdUnitIds | null;
 }
 
 export interface LoadedBook {
@@ -83,6 +89,11 @@ export async function loadBook(folder: string): Promise<LoadedBook> {
   return {
     folder,
     book: settings.book,
-    ads: { admobAppId: ads.admobAppId, adUnitIds: ads.adUnitIds, admobIosAppId: ads.admobIosAppId },
+    ads: {
+      admobAppId: ads.admobAppId,
+      adUnitIds: ads.adUnitIds,
+      admobIosAppId: ads.admobIosAppId,
+      iosAdUnitIds: ads.iosAdUnitIds ?? null,
+    },
   };
 }

@@ -1,6 +1,7 @@
-import { isCDATA, isTag, isText, type AnyNode, type Element } from 'domhandler';
-import { DomUtils, parseDocument } from 'htmlparser2';
+import { Parser } from 'htmlparser2';
+import { ElementCount, tooDeep, type Refuse } from './bounded-markup';
 import { resolveHref } from './epub';
+import { limits } from './import-limits';
 
 /** A stretch of text with the emphasis it carries. */
 export interface Run {
@@ -36,30 +37,30 @@ export interface Conversion {
 }
 
 /** Elements whose content goes with them: nothing of theirs can be shown in a chapter. */
-const DROPPED: Readonly<Record<string, string>> = {
-  script: 'a script',
-  noscript: 'a script',
-  style: 'a style sheet',
-  template: 'a template',
-  head: 'the document head',
-  math: 'a formula',
-  object: 'an embedded object',
-  embed: 'an embedded object',
-  iframe: 'a frame',
-  frame: 'a frame',
-  frameset: 'a frame',
-  audio: 'a sound',
-  video: 'a film',
-  canvas: 'a drawing surface',
-  map: 'an image map',
-  input: 'a form control',
-  button: 'a form control',
-  select: 'a form control',
-  textarea: 'a form control',
-  rt: 'a ruby annotation',
-  rp: 'a ruby annotation',
-  hr: 'a rule between sections',
-};
+const DROPPED: ReadonlyMap<string, string> = new Map([
+  ['script', 'a script'],
+  ['noscript', 'a script'],
+  ['style', 'a style sheet'],
+  ['template', 'a template'],
+  ['head', 'the document head'],
+  ['math', 'a formula'],
+  ['object', 'an embedded object'],
+  ['embed', 'an embedded object'],
+  ['iframe', 'a frame'],
+  ['frame', 'a frame'],
+  ['frameset', 'a frame'],
+  ['audio', 'a sound'],
+  ['video', 'a film'],
+  ['canvas', 'a drawing surface'],
+  ['map', 'an image map'],
+  ['input', 'a form control'],
+  ['button', 'a form control'],
+  ['select', 'a form control'],
+  ['textarea', 'a form control'],
+  ['rt', 'a ruby annotation'],
+  ['rp', 'a ruby annotation'],
+  ['hr', 'a rule between sections'],
+]);
 
 /** Elements that hold paragraphs or are one; each begins and ends a block. */
 const BLOCKS = new Set([
@@ -97,8 +98,11 @@ const SILENT = new Set(['html', 'body', 'div', 'section', 'article', 'main', 'he
 const STRONG = new Set(['strong', 'b']);
 const EM = new Set(['em', 'i', 'cite', 'dfn', 'var']);
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const TABLE_PARTS = new Set(['thead', 'tbody', 'tfoot', 'colgroup', 'col']);
 /** Attributes nobody misses: namespaces and language tags. */
 const QUIET_ATTRIBUTES = /^(xmlns(:.*)?|xml:lang|lang|dir)$/;
+
+type Attributes = Readonly<Record<string, string>>;
 
 interface Row {
   cells: number;
@@ -108,11 +112,87 @@ interface Table {
   rows: number;
 }
 
-/** Turns one XHTML document into the blocks of the book's form. */
-export function convertDocument(xhtml: string, documentPath: string): Conversion {
-  const document = parseDocument(xhtml, { recognizeSelfClosing: true, recognizeCDATA: true });
-  const body = DomUtils.getElementsByTagName('body', document)[0];
-  return new Flow(documentPath).convert(body ? [body] : document.children);
+/**
+ * Turns one XHTML document into the blocks of the book's form: its body, or the whole document
+ * when it has none. The document is read as a stream of tags and text, never held as a tree, so
+ * that neither its size nor its depth costs more than the blocks it makes; `refuse` is called for
+ * a document nested past the importer's limit, and `elements` (the book's count) past its limit.
+ */
+export function convertDocument(
+  xhtml: string,
+  documentPath: string,
+  refuse: Refuse,
+  elements = new ElementCount(refuse),
+): Conversion {
+  let flow = new Flow(documentPath);
+  let depth = 0;
+  /** The depth of the body once it opens; the rest of the document after it is not read. */
+  let bodyDepth = 0;
+  let bodyDone = false;
+  // Text comes in pieces (around each character reference); the flow takes it whole.
+  let pending = '';
+  const takeText = () => {
+    if (pending !== '' && !bodyDone) flow.characters(pending);
+    pending = '';
+  };
+  const parser = new Parser(
+    {
+      onopentag(name, attribs) {
+        takeText();
+        if (++depth > limits.depth) refuse(tooDeep(documentPath));
+        elements.add(documentPath);
+        if (bodyDone) return;
+        if (bodyDepth === 0 && name === 'body') {
+          bodyDepth = depth;
+          flow = new Flow(documentPath);
+        }
+        flow.open(name, attribs);
+      },
+      onclosetag() {
+        takeText();
+        depth -= 1;
+        if (bodyDone) return;
+        flow.close();
+        if (bodyDepth > 0 && depth < bodyDepth) bodyDone = true;
+      },
+      ontext(data) {
+        pending += data;
+      },
+    },
+    { recognizeSelfClosing: true, recognizeCDATA: true },
+  );
+  parser.end(xhtml);
+  takeText();
+  return flow.finish();
+}
+
+/** An SVG drawing being read: the pictures it frames and its first title, shown in their place. */
+class Drawing {
+  depth = 1;
+  readonly images: Record<string, string>[] = [];
+  title: string | null = null;
+  private titleDepth = 0;
+
+  open(name: string, attribs: Attributes): void {
+    this.depth += 1;
+    const lower = name.toLowerCase();
+    if (lower === 'image') this.images.push({ ...attribs });
+    if (lower === 'title' && this.title === null) {
+      this.title = '';
+      this.titleDepth = this.depth;
+    }
+  }
+
+  /** True when the drawing itself closes. */
+  close(): boolean {
+    if (this.depth === this.titleDepth) this.titleDepth = 0;
+    this.depth -= 1;
+    return this.depth === 0;
+  }
+
+  characters(text: string): void {
+    if (this.titleDepth > 0) this.title += text;
+  }
 }
 
 class Flow {
@@ -134,14 +214,94 @@ class Flow {
   private readonly lists: { ordered: boolean; next: number }[] = [];
   /** Pictures met inside a table row, shown after the row's paragraph. */
   private deferred: PictureRequest[] = [];
+  /** What each open element does as it closes, innermost last. */
+  private readonly exits: ((() => void) | null)[] = [];
+  /** How deep inside an element whose content goes with it (0: in none). */
+  private skipping = 0;
+  private drawing: Drawing | null = null;
 
   constructor(private readonly documentPath: string) {}
 
-  convert(nodes: readonly AnyNode[]): Conversion {
-    for (const node of nodes) this.node(node);
+  finish(): Conversion {
     this.flush();
     const { blocks, ids, notes, attributes } = this;
     return { blocks, ids, notes, attributes };
+  }
+
+  open(name: string, attribs: Attributes): void {
+    if (this.drawing) return this.drawing.open(name, attribs);
+    if (this.skipping > 0) {
+      this.skipping += 1;
+      return;
+    }
+    name = name.toLowerCase();
+    const id = attribs['id'];
+    if (id !== undefined && !this.ids.has(id)) this.ids.set(id, this.nextBlock(name));
+    this.noteAttributes(name, attribs);
+
+    const dropped = DROPPED.get(name);
+    const role = `${attribs['epub:type'] ?? ''} ${attribs['role'] ?? ''}`;
+    if (dropped !== undefined) {
+      if (name === 'hr') this.flush();
+      if (name !== 'head') this.note(`dropped <${name}> (${dropped})`);
+      this.skipping = 1;
+    } else if (name === 'a' && /backlink/.test(role)) {
+      this.note("dropped <a> (a note's link back to its reference)");
+      this.skipping = 1;
+    } else if (name === 'source') this.skipping = 1;
+    else if (name === 'svg') this.drawing = new Drawing();
+    else this.exits.push(this.enter(name, attribs, role));
+  }
+
+  close(): void {
+    if (this.drawing) {
+      if (this.drawing.close()) {
+        this.svg(this.drawing);
+        this.drawing = null;
+      }
+      return;
+    }
+    if (this.skipping > 0) {
+      this.skipping -= 1;
+      return;
+    }
+    this.exits.pop()?.();
+  }
+
+  /** Text of the document. */
+  characters(text: string): void {
+    if (this.drawing) this.drawing.characters(text);
+    else if (this.skipping === 0) this.text(text);
+  }
+
+  /** Starts an element that is read; what it does as it closes. */
+  private enter(name: string, attribs: Attributes, role: string): (() => void) | null {
+    if (name === 'img' || name === 'image') {
+      this.img(attribs, name === 'img' ? 'src' : 'href');
+      return null;
+    }
+    if (name === 'br') {
+      if (this.heading || this.rows.length > 0) this.text(' ');
+      else this.flush();
+      return null;
+    }
+    if (HEADINGS.has(name)) return this.headingElement(name);
+    if (name === 'ul' || name === 'ol') return this.list(name, attribs);
+    if (name === 'li') return this.listItem();
+    if (name === 'table') return this.table();
+    if (name === 'tr') return this.row();
+    if (name === 'td' || name === 'th') return name === 'th' ? this.cell(true) : this.cell(false);
+    if (TABLE_PARTS.has(name)) return null;
+    if (STRONG.has(name) || EM.has(name)) return this.emphasis(STRONG.has(name));
+    if (BLOCKS.has(name)) return this.block(name, attribs);
+    if (name === 'a') return this.link(role);
+    if (name === 'q') {
+      this.note('unwrapped <q> (written as quotation marks)');
+      this.text('\u201c');
+      return () => this.text('\u201d');
+    }
+    if (name !== 'picture') this.note(`unwrapped <${name}>`);
+    return null;
   }
 
   private note(what: string, notes = this.notes): void {
@@ -156,7 +316,13 @@ class Flow {
       });
       return;
     }
-    this.runs.push({ text, strong: this.strong > 0, em: this.em > 0 });
+    const last = this.runs.at(-1);
+    const strong = this.strong > 0;
+    const em = this.em > 0;
+    // One run for text of one emphasis: a chapter of many small pieces keeps few runs.
+    if (last && last.strong === strong && last.em === em)
+      this.runs[this.runs.length - 1] = { ...last, text: last.text + text };
+    else this.runs.push({ text, strong, em });
   }
 
   /** Ends the paragraph or heading being filled; inside a table row, only a space. */
@@ -171,7 +337,8 @@ class Flow {
     const prefix = this.prefix;
     if (runs.some((r) => r.text.replace(/[\s\u00a0]+/g, '') !== '')) {
       this.prefix = '';
-      const all = prefix === '' ? runs : [{ text: prefix, strong: false, em: false }, ...runs];
+      // A copy of its own size: the array filled run by run has room for many more.
+      const all = prefix === '' ? runs.slice() : [{ text: prefix, strong: false, em: false }, ...runs];
       if (this.heading) this.blocks.push({ kind: this.heading, runs: all });
       else this.blocks.push({ kind: 'p', align: this.aligns.at(-1) ?? null, runs: all });
     }
@@ -189,61 +356,6 @@ class Flow {
     this.blocks.push({ kind: 'picture', picture });
   }
 
-  private children(e: Element): void {
-    for (const c of e.children) this.node(c);
-  }
-
-  private node(node: AnyNode): void {
-    if (isText(node)) {
-      this.text(node.data);
-      return;
-    }
-    if (isCDATA(node)) {
-      for (const c of node.children) this.node(c);
-      return;
-    }
-    if (!isTag(node)) return;
-    const e = node;
-    const name = e.name.toLowerCase();
-    const id = e.attribs['id'];
-    if (id !== undefined && !this.ids.has(id)) this.ids.set(id, this.nextBlock(name));
-    this.noteAttributes(e, name);
-
-    const dropped = DROPPED[name];
-    if (dropped !== undefined) {
-      if (name === 'hr') this.flush();
-      if (name !== 'head') this.note(`dropped <${name}> (${dropped})`);
-      return;
-    }
-    if (name === 'svg') return this.svg(e);
-    if (name === 'img' || name === 'image') return this.img(e, name === 'img' ? 'src' : 'href');
-    if (name === 'br') {
-      if (this.heading || this.rows.length > 0) this.text(' ');
-      else this.flush();
-      return;
-    }
-    if (HEADINGS.has(name)) return this.headingElement(e, name);
-    if (name === 'ul' || name === 'ol') return this.list(e, name === 'ol');
-    if (name === 'li') return this.listItem(e);
-    if (name === 'table') return this.table(e);
-    if (name === 'tr') return this.row(e);
-    if (name === 'td' || name === 'th') return this.cell(e, name);
-    if (name === 'thead' || name === 'tbody' || name === 'tfoot' || name === 'colgroup' || name === 'col')
-      return this.children(e);
-    if (STRONG.has(name) || EM.has(name)) return this.emphasis(e, STRONG.has(name));
-    if (BLOCKS.has(name)) return this.block(e, name);
-    if (name === 'a') return this.link(e);
-    if (name === 'q') {
-      this.note('unwrapped <q> (written as quotation marks)');
-      this.text('\u201c');
-      this.children(e);
-      this.text('\u201d');
-      return;
-    }
-    if (name !== 'picture' && name !== 'source') this.note(`unwrapped <${name}>`);
-    if (name !== 'source') this.children(e);
-  }
-
   /** The block that an element starts or stands in: an element of its own block ends the text before it. */
   private nextBlock(name: string): number {
     const ownBlock = BLOCKS.has(name) || HEADINGS.has(name) || ['ul', 'ol', 'li', 'table'].includes(name);
@@ -252,118 +364,116 @@ class Flow {
   }
 
   /** Notes every attribute that the form has no place for. */
-  private noteAttributes(e: Element, name: string): void {
-    for (const attribute of Object.keys(e.attribs)) {
+  private noteAttributes(name: string, attribs: Attributes): void {
+    for (const attribute of Object.keys(attribs)) {
       if (QUIET_ATTRIBUTES.test(attribute)) continue;
       if (attribute === 'align' && (name === 'p' || name === 'div')) continue;
       if (name === 'img' && ['src', 'alt', 'width', 'height'].includes(attribute)) continue;
       if (name === 'a' && attribute === 'href') continue;
       if (name === 'image' && /(^|:)href$/.test(attribute)) continue;
-      if (name === 'svg' || DROPPED[name] !== undefined) continue;
+      if (name === 'svg' || DROPPED.has(name)) continue;
       this.note(attribute, this.attributes);
     }
   }
 
-  private block(e: Element, name: string): void {
+  private block(name: string, attribs: Attributes): () => void {
     if (!SILENT.has(name) && name !== 'p') this.note(`unwrapped <${name}> (its text kept as paragraphs)`);
-    const align = alignOf(e);
-    const asked = e.attribs['align'];
+    const align = alignOf(attribs);
+    const asked = attribs['align'];
     if (asked !== undefined && align === undefined) this.note(`dropped align="${asked}"`);
     this.flush();
     if (align !== undefined) this.aligns.push(align);
     if (name === 'pre') this.pre += 1;
-    this.children(e);
-    this.flush();
-    if (name === 'pre') this.pre -= 1;
-    if (align !== undefined) this.aligns.pop();
+    return () => {
+      this.flush();
+      if (name === 'pre') this.pre -= 1;
+      if (align !== undefined) this.aligns.pop();
+    };
   }
 
-  private headingElement(e: Element, name: string): void {
+  private headingElement(name: string): () => void {
     if (name !== 'h1' && name !== 'h2') this.note(`<${name}> written as <h2>`);
-    if (this.rows.length > 0) return this.emphasis(e, true);
+    if (this.rows.length > 0) return this.emphasis(true);
     this.flush();
     const outer = this.heading;
     this.heading = name === 'h1' ? 'h1' : 'h2';
-    this.children(e);
-    this.flush();
-    this.heading = outer;
+    return () => {
+      this.flush();
+      this.heading = outer;
+    };
   }
 
-  private emphasis(e: Element, strong: boolean): void {
+  private emphasis(strong: boolean): () => void {
     if (strong) this.strong += 1;
     else this.em += 1;
-    this.children(e);
-    if (strong) this.strong -= 1;
-    else this.em -= 1;
+    return () => {
+      if (strong) this.strong -= 1;
+      else this.em -= 1;
+    };
   }
 
-  private link(e: Element): void {
-    const role = `${e.attribs['epub:type'] ?? ''} ${e.attribs['role'] ?? ''}`;
-    if (/backlink/.test(role)) {
-      this.note("dropped <a> (a note's link back to its reference)");
-      return;
-    }
+  private link(role: string): (() => void) | null {
     this.note('unwrapped <a> (its link target dropped)');
     // A note reference keeps its number readable once it is no longer a raised link.
-    const noteReference = /noteref/.test(role);
-    if (noteReference) this.text('[');
-    this.children(e);
-    if (noteReference) this.text(']');
+    if (!/noteref/.test(role)) return null;
+    this.text('[');
+    return () => this.text(']');
   }
 
-  private list(e: Element, ordered: boolean): void {
-    this.note(`<${e.name}> written as paragraphs`);
+  private list(name: string, attribs: Attributes): () => void {
+    this.note(`<${name}> written as paragraphs`);
     this.flush();
-    const start = Number(e.attribs['start']);
-    this.lists.push({ ordered, next: Number.isInteger(start) ? start : 1 });
-    this.children(e);
-    this.lists.pop();
-    this.flush();
+    const start = Number(attribs['start']);
+    this.lists.push({ ordered: name === 'ol', next: Number.isInteger(start) ? start : 1 });
+    return () => {
+      this.lists.pop();
+      this.flush();
+    };
   }
 
-  private listItem(e: Element): void {
+  private listItem(): () => void {
     this.flush();
     const list = this.lists.at(-1);
     const depth = Math.max(0, this.lists.length - 1);
     const marker = list?.ordered ? `${list.next++}.` : '\u2013';
     this.prefix = `${'\u00a0'.repeat(4 * depth)}${marker} `;
-    this.children(e);
-    this.flush();
-    this.prefix = '';
+    return () => {
+      this.flush();
+      this.prefix = '';
+    };
   }
 
-  private table(e: Element): void {
+  private table(): () => void {
     this.note('<table> written as one paragraph a row');
     if (this.rows.length === 0) this.flush();
     this.tables.push({ rows: 0 });
-    this.children(e);
-    this.tables.pop();
+    return () => this.tables.pop();
   }
 
   /** A row is one paragraph, its cells apart by bars; the rows of a table inside a cell, by slashes. */
-  private row(e: Element): void {
+  private row(): () => void {
     const table = this.tables.at(-1);
     if (table && this.rows.length > 0 && table.rows > 0) this.text(' / ');
     if (table) table.rows += 1;
     this.rows.push({ cells: 0 });
-    this.children(e);
-    this.rows.pop();
-    if (this.rows.length === 0) this.flush();
+    return () => {
+      this.rows.pop();
+      if (this.rows.length === 0) this.flush();
+    };
   }
 
-  private cell(e: Element, name: string): void {
+  private cell(header: boolean): (() => void) | null {
     const row = this.rows.at(-1);
     if (row) {
       if (row.cells > 0) this.text(' | ');
       row.cells += 1;
     }
-    if (name === 'th') this.emphasis(e, true);
-    else this.children(e);
+    return header ? this.emphasis(true) : null;
   }
 
-  private img(e: Element, hrefAttribute: string): void {
-    const key = Object.keys(e.attribs).find((k) => k === hrefAttribute || k.endsWith(`:${hrefAttribute}`));
-    const href = key === undefined ? undefined : e.attribs[key];
+  private img(attribs: Attributes, hrefAttribute: string): void {
+    const key = Object.keys(attribs).find((k) => k === hrefAttribute || k.endsWith(`:${hrefAttribute}`));
+    const href = key === undefined ? undefined : attribs[key];
     const size = (value: string | undefined) => {
       const n = value === undefined ? NaN : parseInt(value, 10);
       return Number.isFinite(n) && n > 0 && !/%/.test(value ?? '') ? n : null;
@@ -371,32 +481,30 @@ class Flow {
     this.picture({
       path:
         href === undefined || href.trim() === '' ? null : resolveHref(this.documentPath, href.trim()).path,
-      alt: e.attribs['alt'] ?? e.attribs['title'] ?? '',
-      width: size(e.attribs['width']),
-      height: size(e.attribs['height']),
+      alt: attribs['alt'] ?? attribs['title'] ?? '',
+      width: size(attribs['width']),
+      height: size(attribs['height']),
     });
   }
 
   /** An SVG drawing cannot be shown; a picture it only frames (a common cover page) can. */
-  private svg(e: Element): void {
-    const images = DomUtils.findAll((c) => c.name.toLowerCase() === 'image', e.children);
-    if (images.length === 0) {
+  private svg(drawing: Drawing): void {
+    if (drawing.images.length === 0) {
       this.note('dropped <svg> (a drawing)');
       return;
     }
     this.note('<svg> written as the picture it frames');
-    const title = DomUtils.findOne((c) => c.name.toLowerCase() === 'title', e.children);
-    for (const image of images) {
-      if (title && image.attribs['alt'] === undefined) image.attribs['alt'] = DomUtils.textContent(title);
+    for (const image of drawing.images) {
+      if (drawing.title !== null && image['alt'] === undefined) image['alt'] = drawing.title;
       this.img(image, 'href');
     }
   }
 }
 
 /** The alignment an element asks for, if it asks for one the form has. */
-function alignOf(e: Element): Align | undefined {
-  const style = /text-align\s*:\s*(left|right|center|justify)/i.exec(e.attribs['style'] ?? '')?.[1];
-  const value = (e.attribs['align'] ?? style)?.toLowerCase();
+function alignOf(attribs: Attributes): Align | undefined {
+  const style = /text-align\s*:\s*(left|right|center|justify)/i.exec(attribs['style'] ?? '')?.[1];
+  const value = (attribs['align'] ?? style)?.toLowerCase();
   if (value === 'left' || value === 'right') return value;
   return undefined;
 }

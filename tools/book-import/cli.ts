@@ -5,7 +5,7 @@
  *
  * Exits 0 when the folder is written, 1 when the EPUB cannot be imported (nothing is written).
  */
-import { ImportError } from './epub';
+import { ImportError } from './import-error';
 import { importBook } from './import-book';
 
 const [epub, folder] = process.argv.slice(2);

@@ -1,10 +1,11 @@
 import { posix } from 'node:path';
 import { isTag, type AnyNode, type Element } from 'domhandler';
-import { unzipSync } from 'fflate';
-import { DomUtils, parseDocument } from 'htmlparser2';
-
-/** A fault of the EPUB itself, told to the user as it is; nothing is written. */
-export class ImportError extends Error {}
+import { DomUtils } from 'htmlparser2';
+import { parseMarkup, type Refuse } from './bounded-markup';
+import { ImportError } from './import-error';
+import { inMiB, limits } from './import-limits';
+import { decodeText } from './text-encoding';
+import type { ZipArchive } from './zip-archive';
 
 export interface SpineItem {
   /** The document's path inside the EPUB. */
@@ -22,6 +23,8 @@ export interface TocEntry {
 }
 
 export interface Epub {
+  /** The EPUB's file name, as the importer's lines name it. */
+  readonly name: string;
   readonly version: string;
   readonly title: string;
   readonly creators: readonly string[];
@@ -34,22 +37,16 @@ export interface Epub {
   readonly tocSource: string;
   /** A file of the EPUB by its path, or undefined when the EPUB has none. */
   file(path: string): Uint8Array | undefined;
+  /** A text file of the EPUB, read in the encoding it declares. */
   text(path: string): string | undefined;
+  /** Refuses the import for what the EPUB holds, saying why in one line. */
+  refuse: Refuse;
 }
 
 /** Algorithms that only mangle fonts against copying; the text and pictures stay readable. */
 const FONT_OBFUSCATION = new Set(['http://www.idpf.org/2008/embedding', 'http://ns.adobe.com/pdf/enc#RC']);
 
 const XHTML_TYPES = new Set(['application/xhtml+xml', 'text/html']);
-
-/** Decodes a text file by its byte-order mark; EPUB text is UTF-8 unless it says UTF-16. */
-export function decodeText(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes.subarray(2));
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes.subarray(2));
-  return new TextDecoder('utf-8').decode(bytes).replace(/^\uFEFF/, '');
-}
-
-const parseXml = (text: string) => parseDocument(text, { xmlMode: true });
 
 /** An element's name without its namespace prefix (`dc:title`, `opf:item`). */
 const localName = (e: Element) => e.name.slice(e.name.indexOf(':') + 1).toLowerCase();
@@ -93,18 +90,34 @@ function decodeURIComponentSafe(text: string): string {
 }
 
 /** Opens an EPUB 2 or 3: its package metadata, its spine and its table of contents. */
-export function readEpub(bytes: Uint8Array, name: string): Epub {
-  let files: Record<string, Uint8Array>;
-  try {
-    files = unzipSync(bytes);
-  } catch {
-    throw new ImportError(`${name} is not an EPUB: it is not a zip archive`);
-  }
-  const file = (path: string) => files[path];
+export function readEpub(archive: ZipArchive, name: string): Epub {
+  const refuse: Refuse = (why) => {
+    throw new ImportError(`${name} cannot be imported: ${why}`);
+  };
+  /** Paths of the files under the font obfuscation, which mangles whatever it is applied to. */
+  let obfuscated = new Set<string>();
+  const file = (path: string) => {
+    if (obfuscated.has(path))
+      refuse(
+        `${path} is obfuscated as an EPUB's fonts are (META-INF/encryption.xml names it): it would arrive mangled`,
+      );
+    return archive.read(path);
+  };
+  let textRead = 0;
   const text = (path: string) => {
     const bytes = file(path);
-    return bytes === undefined ? undefined : decodeText(bytes);
+    if (bytes === undefined) return undefined;
+    textRead += bytes.length;
+    if (textRead > limits.textBytes)
+      refuse(
+        `its text files hold more than ${inMiB(limits.textBytes)} in all (the last ${path}), the most the importer reads`,
+      );
+    const decoded = decodeText(bytes);
+    if ('unknown' in decoded)
+      refuse(`${path} is written in the encoding "${decoded.unknown}", which the importer does not know`);
+    return decoded.text;
   };
+  const parseXml = (path: string, text: string) => parseMarkup(text, path, refuse, true);
 
   const mimetype = text('mimetype')?.trim();
   if (mimetype !== undefined && mimetype !== 'application/epub+zip')
@@ -112,9 +125,13 @@ export function readEpub(bytes: Uint8Array, name: string): Epub {
   const container = text('META-INF/container.xml');
   if (container === undefined)
     throw new ImportError(`${name} is not an EPUB: it has no META-INF/container.xml`);
-  refuseProtected(name, file('META-INF/rights.xml') !== undefined, text('META-INF/encryption.xml'));
+  if (archive.has('META-INF/rights.xml'))
+    throw new ImportError(`${name} is DRM-protected (META-INF/rights.xml): it cannot be imported`);
+  const encryption = text('META-INF/encryption.xml');
+  if (encryption !== undefined)
+    obfuscated = obfuscatedFiles(name, parseXml('META-INF/encryption.xml', encryption));
 
-  const rootfile = elements(parseXml(container), 'rootfile').find(
+  const rootfile = elements(parseXml('META-INF/container.xml', container), 'rootfile').find(
     (e) =>
       (attribute(e, 'media-type') ?? 'application/oebps-package+xml') === 'application/oebps-package+xml',
   );
@@ -123,7 +140,7 @@ export function readEpub(bytes: Uint8Array, name: string): Epub {
   if (opfPath === undefined || opfText === undefined)
     throw new ImportError(`${name} is not an EPUB: its container names no package document that it holds`);
 
-  const opf = parseXml(opfText);
+  const opf = parseXml(opfPath, opfText);
   const pkg = elements(opf, 'package')[0];
   const version = (pkg && attribute(pkg, 'version')) ?? '2.0';
   const metadata = elements(opf, 'metadata')[0];
@@ -147,7 +164,7 @@ export function readEpub(bytes: Uint8Array, name: string): Epub {
   const spine = itemrefs.flatMap((ref) => {
     const idref = attribute(ref, 'idref') ?? '';
     const item = manifest.get(idref);
-    if (!item || file(item.path) === undefined) {
+    if (!item || !archive.has(item.path)) {
       missing.push(item?.path ?? `the item "${idref}" that the manifest does not list`);
       return [];
     }
@@ -163,12 +180,15 @@ export function readEpub(bytes: Uint8Array, name: string): Epub {
     (ncxId !== undefined ? manifest.get(ncxId) : undefined) ??
     [...manifest.values()].find((item) => item.mediaType === 'application/x-dtbncx+xml');
   const navText = nav && text(nav.path);
-  const ncxText = ncx && text(ncx.path);
-  const navEntries = nav && navText !== undefined ? navigationEntries(navText, nav.path) : [];
-  const ncxEntries =
-    navEntries.length === 0 && ncx && ncxText !== undefined ? ncxEntriesOf(ncxText, ncx.path) : [];
+  const navEntries =
+    nav && navText !== undefined
+      ? navigationEntries(parseMarkup(navText, nav.path, refuse, false), nav.path)
+      : [];
+  const ncxText = navEntries.length === 0 && ncx ? text(ncx.path) : undefined;
+  const ncxEntries = ncx && ncxText !== undefined ? ncxEntriesOf(parseXml(ncx.path, ncxText), ncx.path) : [];
 
   return {
+    name,
     version,
     title: meta('title')[0] ?? '',
     creators: meta('creator'),
@@ -179,32 +199,33 @@ export function readEpub(bytes: Uint8Array, name: string): Epub {
     tocSource: navEntries.length > 0 ? 'navigation document' : ncxEntries.length > 0 ? 'NCX' : 'none',
     file,
     text,
+    refuse,
   };
 }
 
 /**
- * Refuses an EPUB under DRM: an Adobe rights file, or resources encrypted by anything but the
- * font obfuscation that any reader undoes (and whose fonts the book drops anyway).
+ * The files under the font obfuscation, by their paths in the archive. Any other encryption is
+ * DRM and refuses the EPUB, as does an Adobe rights file.
  */
-function refuseProtected(name: string, hasRights: boolean, encryption: string | undefined): void {
-  if (hasRights)
-    throw new ImportError(`${name} is DRM-protected (META-INF/rights.xml): it cannot be imported`);
-  if (encryption === undefined) return;
-  for (const data of elements(parseXml(encryption), 'encrypteddata')) {
+function obfuscatedFiles(name: string, encryption: AnyNode): Set<string> {
+  const paths = new Set<string>();
+  for (const data of elements(encryption, 'encrypteddata')) {
     const method = elements(data, 'encryptionmethod')[0];
     const algorithm = method ? (attribute(method, 'Algorithm') ?? attribute(method, 'algorithm')) : undefined;
-    if (algorithm !== undefined && FONT_OBFUSCATION.has(algorithm)) continue;
     const reference = elements(data, 'cipherreference')[0];
     const uri = reference ? (attribute(reference, 'URI') ?? attribute(reference, 'uri')) : undefined;
-    throw new ImportError(
-      `${name} is DRM-protected: ${uri ?? 'a resource'} is encrypted (META-INF/encryption.xml); it cannot be imported`,
-    );
+    if (algorithm === undefined || !FONT_OBFUSCATION.has(algorithm))
+      throw new ImportError(
+        `${name} is DRM-protected: ${uri ?? 'a resource'} is encrypted (META-INF/encryption.xml); it cannot be imported`,
+      );
+    // The references are written from the archive's root.
+    if (uri !== undefined) paths.add(resolveHref('', uri.startsWith('/') ? uri : `/${uri}`).path);
   }
+  return paths;
 }
 
 /** The top-level entries of an EPUB 3 navigation document's table of contents. */
-function navigationEntries(xhtml: string, navPath: string): TocEntry[] {
-  const document = parseDocument(xhtml, { recognizeSelfClosing: true, recognizeCDATA: true });
+function navigationEntries(document: AnyNode, navPath: string): TocEntry[] {
   const navs = DomUtils.getElementsByTagName('nav', document);
   const toc =
     navs.find((n) =>
@@ -212,27 +233,33 @@ function navigationEntries(xhtml: string, navPath: string): TocEntry[] {
     ) ?? navs[0];
   const list = toc && DomUtils.findOne((e) => e.name === 'ol' || e.name === 'ul', toc.children);
   if (!list) return [];
+  const items = (of: Element) => of.children.filter((c): c is Element => isTag(c) && c.name === 'li');
   const entries: TocEntry[] = [];
-  const take = (items: Element[]) => {
-    for (const li of items) {
-      const link = child(li, 'a');
-      const href = link && attribute(link, 'href');
-      if (link && href !== undefined) {
-        entries.push({ title: textOf(link), ...resolveHref(navPath, href) });
-        continue;
-      }
-      // A heading without a target of its own (a part title): its chapters stand at the top.
-      const nested = child(li, 'ol') ?? child(li, 'ul');
-      if (nested) take(nested.children.filter((c): c is Element => isTag(c) && c.name === 'li'));
+  // The lists being read, innermost last, each with its next item.
+  const open = [{ items: items(list), next: 0 }];
+  while (open.length > 0) {
+    const top = open.at(-1)!;
+    const li = top.items[top.next++];
+    if (li === undefined) {
+      open.pop();
+      continue;
     }
-  };
-  take(list.children.filter((c): c is Element => isTag(c) && c.name === 'li'));
+    const link = child(li, 'a');
+    const href = link && attribute(link, 'href');
+    if (link && href !== undefined) {
+      entries.push({ title: textOf(link), ...resolveHref(navPath, href) });
+      continue;
+    }
+    // A heading without a target of its own (a part title): its chapters stand at the top.
+    const nested = child(li, 'ol') ?? child(li, 'ul');
+    if (nested) open.push({ items: items(nested), next: 0 });
+  }
   return entries;
 }
 
 /** The top-level entries of an EPUB 2 NCX. */
-function ncxEntriesOf(xml: string, ncxPath: string): TocEntry[] {
-  const navMap = elements(parseXml(xml), 'navmap')[0];
+function ncxEntriesOf(ncx: AnyNode, ncxPath: string): TocEntry[] {
+  const navMap = elements(ncx, 'navmap')[0];
   if (!navMap) return [];
   return navMap.children.flatMap((point) => {
     if (!isTag(point) || localName(point) !== 'navpoint') return [];

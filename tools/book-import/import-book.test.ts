@@ -1,14 +1,34 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkChapter } from '../book-check/chapter-check';
 import { readJpegFrame } from '../book-check/jpeg-size';
 import { loadBookFolder } from '../book-check/load';
-import { ImportError } from './epub';
+import {
+  deflated,
+  deflatedZeros,
+  jpegClaiming,
+  nestedDocument,
+  nestedNavigation,
+  pngClaiming,
+  proseBytes,
+  sampleWith,
+  sampleWithDocument,
+  stored,
+} from './hostile-epub';
+import { ImportError } from './import-error';
 import { importBook } from './import-book';
 import { encodeRuns } from './text';
 import {
@@ -222,6 +242,7 @@ describe('the book check on an imported book', () => {
     canada: 'harbour-settlers.example.com',
     content: 'harbour-reads.example.net',
     referenceFragment: '0f3a9c2e71b84',
+    privacyPolicyUrl: 'https://harbour-lights.example.com/privacy/',
     title: ['Visit the harbour society ', 'Read more about lights '],
   };
 
@@ -269,6 +290,7 @@ describe('the book check on an imported book', () => {
       'book.ts canada',
       'book.ts content',
       'book.ts referenceFragment',
+      'book.ts privacyPolicyUrl',
       'references.ts title',
       'references.ts title',
       "avatar: avatar.jpg is a placeholder picture: draw the book's own, 256x256",
@@ -282,13 +304,13 @@ describe('the book check on an imported book', () => {
   });
 });
 
-describe('an EPUB that cannot be imported', () => {
-  const encryption = (algorithm: string, uri: string) => `<?xml version="1.0"?>
+const encryption = (algorithm: string, uri: string) => `<?xml version="1.0"?>
 <encryption xmlns="urn:oasis:names:tc:opendocument:xmlns:container" xmlns:enc="http://www.w3.org/2001/04/xmlenc#">
   <enc:EncryptedData><enc:EncryptionMethod Algorithm="${algorithm}"/>
   <enc:CipherData><enc:CipherReference URI="${uri}"/></enc:CipherData></enc:EncryptedData>
 </encryption>`;
 
+describe('an EPUB that cannot be imported', () => {
   it.each([
     [
       'a file that is not a zip',
@@ -385,6 +407,266 @@ describe('an EPUB that cannot be imported', () => {
     );
     const summary = await importBook(epub, join(work, 'with-fonts'), () => {});
     expect(summary.chapters).toBe(3);
+  });
+});
+
+/** Imports `bytes` as book.epub into a fresh folder; the lines it logged, or its refusal, and what it wrote. */
+async function attempt(bytes: Uint8Array) {
+  const dir = mkdtempSync(join(work, 'attempt-'));
+  const epub = join(dir, 'book.epub');
+  writeFileSync(epub, bytes);
+  const log: string[] = [];
+  let refusal: string | null = null;
+  try {
+    await importBook(epub, join(dir, 'books', 'new-book'), (line) => log.push(line));
+  } catch (error) {
+    if (!(error instanceof ImportError)) throw error;
+    refusal = error.message;
+  }
+  return {
+    refusal,
+    log,
+    written: readdirSync(dir).filter((f) => f !== 'book.epub'),
+    folder: join(dir, 'books', 'new-book'),
+  };
+}
+
+const MiB = 1024 * 1024;
+const chapterWith = (body: string) =>
+  `<?xml version="1.0" encoding="UTF-8"?>\n<html xmlns="http://www.w3.org/1999/xhtml"><head><title>x</title></head><body>${body}</body></html>`;
+describe('an EPUB built to exhaust the importer or crash it: one line, nothing written', () => {
+  it.each([
+    [
+      'a chapter that says it inflates to 1 GiB',
+      () =>
+        sampleWithDocument('text/big.xhtml', {
+          ...deflated('OEBPS/text/big.xhtml', strToU8('<p>x</p>')),
+          size: 1024 * MiB,
+        }),
+      'book.epub cannot be imported: OEBPS/text/big.xhtml says it inflates to 1024 MiB, past the 32 MiB that the importer reads of one file',
+    ],
+    [
+      'a picture that says little and inflates past the limit of one file',
+      () =>
+        sampleWith([{ ...deflated('OEBPS/images/harbour.png', proseBytes(33 * MiB)), size: 1000 }], {
+          omit: ['OEBPS/images/harbour.png'],
+        }),
+      'book.epub cannot be imported: OEBPS/images/harbour.png inflates past the 32 MiB that the importer reads of one file',
+    ],
+    [
+      'a chapter of 2 MiB of zeros, packed a thousand to one',
+      () => sampleWithDocument('text/zeros.xhtml', deflatedZeros('OEBPS/text/zeros.xhtml', 2 * MiB)),
+      'book.epub cannot be imported: OEBPS/text/zeros.xhtml inflates to more than 100 times its packed size, the most the importer takes',
+    ],
+    [
+      'documents of more text in all than the importer reads',
+      () => sampleWithDocument('text/long.xhtml', deflated('OEBPS/text/long.xhtml', proseBytes(13 * MiB))),
+      'book.epub cannot be imported: its text files hold more than 12 MiB in all (the last OEBPS/text/long.xhtml), the most the importer reads',
+    ],
+    [
+      '24 directory entries sharing one stream',
+      () =>
+        sampleWith([
+          {
+            ...deflatedZeros('OEBPS/shared-1.bin', MiB),
+            aliases: Array.from({ length: 23 }, (_, i) => `OEBPS/shared-${i + 2}.bin`),
+          },
+        ]),
+      'book.epub is not a sound zip archive: the entries OEBPS/shared-1.bin and OEBPS/shared-2.bin overlap',
+    ],
+    [
+      'a PNG whose header claims 12000x12000',
+      () => sampleWith([], { files: { 'OEBPS/images/harbour.png': pngClaiming(12000, 12000) } }),
+      'book.epub cannot be imported: the picture OEBPS/images/harbour.png is 12000x12000 pixels, past the 4.2 megapixels that the importer decodes',
+    ],
+    [
+      'a JPEG whose frame header claims 12000x12000 over a scan of 8x8',
+      () => sampleWith([], { files: { 'OEBPS/images/coast line.jpg': jpegClaiming(12000, 12000) } }),
+      'book.epub cannot be imported: the picture OEBPS/images/coast line.jpg is 12000x12000 pixels, past the 4.2 megapixels that the importer decodes',
+    ],
+    [
+      'a chapter nested 20,000 elements deep',
+      () => sampleWith([], { files: { 'OEBPS/text/ch1.xhtml': nestedDocument(20_000) } }),
+      'book.epub cannot be imported: OEBPS/text/ch1.xhtml nests its elements more than 1000 deep, the most the importer reads',
+    ],
+    [
+      'a navigation list 30,000 deep',
+      () => sampleWith([], { files: { 'OEBPS/nav.xhtml': nestedNavigation(30_000) } }),
+      'book.epub cannot be imported: OEBPS/nav.xhtml nests its elements more than 1000 deep, the most the importer reads',
+    ],
+    [
+      'documents of more elements in all than the importer reads',
+      () =>
+        sampleWithDocument(
+          'text/many.xhtml',
+          deflated(
+            'OEBPS/text/many.xhtml',
+            strToU8(chapterWith(Array.from({ length: 150_001 }, (_, i) => `<i>${i}</i>`).join(''))),
+          ),
+        ),
+      'book.epub cannot be imported: its documents hold more than 150000 elements in all (the last in OEBPS/text/many.xhtml), the most the importer reads',
+    ],
+    [
+      'a container that names its package toString',
+      () =>
+        sampleEpub({
+          files: { 'META-INF/container.xml': CONTAINER.replace('OEBPS/content.opf', 'toString') },
+        }),
+      'book.epub is not an EPUB: its container names no package document that it holds',
+    ],
+    [
+      'a chapter under the font obfuscation',
+      () =>
+        sampleEpub({
+          files: {
+            'META-INF/encryption.xml': encryption(
+              'http://www.idpf.org/2008/embedding',
+              'OEBPS/text/ch1.xhtml',
+            ),
+          },
+        }),
+      "book.epub cannot be imported: OEBPS/text/ch1.xhtml is obfuscated as an EPUB's fonts are (META-INF/encryption.xml names it): it would arrive mangled",
+    ],
+    [
+      'a chapter in an encoding that no browser reads',
+      () =>
+        sampleEpub({
+          files: {
+            'OEBPS/text/ch1.xhtml':
+              '<?xml version="1.0" encoding="x-lantern-7"?><html><body><p>x</p></body></html>',
+          },
+        }),
+      'book.epub cannot be imported: OEBPS/text/ch1.xhtml is written in the encoding "x-lantern-7", which the importer does not know',
+    ],
+  ])('%s', async (_, make, message) => {
+    const { refusal, written } = await attempt(make());
+    expect(refusal).toBe(message);
+    expect(written).toEqual([]);
+  });
+});
+
+describe('what a hostile archive holds and the package does not use', () => {
+  it('is never inflated: an entry that says 1 GiB and holds no deflate stream at all', async () => {
+    const junk = {
+      ...stored('OEBPS/filler.bin', strToU8('not a deflate stream')),
+      stored: false,
+      size: 1024 * MiB,
+    };
+    const { refusal, log } = await attempt(sampleWith([junk]));
+    expect(refusal).toBeNull();
+    expect(log.at(-2)).toMatch(/^Wrote .*: 3 chapters, 4 pictures \(1 without its data\)/);
+  });
+
+  it('reads paths named as an object’s own properties as the paths they are', async () => {
+    const { refusal, log, folder } = await attempt(
+      sampleWith([deflated('constructor', strToU8('no picture'))], {
+        opf: (opf) =>
+          opf
+            .replace(
+              '</manifest>',
+              '<item id="own" href="../hasOwnProperty" media-type="application/xhtml+xml"/></manifest>',
+            )
+            .replace('</spine>', '<itemref idref="own"/></spine>'),
+        files: {
+          'OEBPS/text/ch3.xhtml': chapterWith(
+            '<p>Before the <constructor>picture</constructor>.</p><p><img src="../../constructor" alt="The keeper"/></p><p><img src="../../toString" alt="The lamp"/></p>',
+          ),
+        },
+      }),
+    );
+    expect(refusal).toBeNull();
+    expect(log).toContain('  skipped spine item hasOwnProperty: the EPUB does not hold it');
+    expect(log).toContain('  unwrapped <constructor> x1');
+    expect(log).toContain(
+      '  picture constructor written without its data, as "The keeper": it is neither a JPEG nor a PNG',
+    );
+    expect(log).toContain(
+      '  picture toString written without its data, as "The lamp": the EPUB does not hold it',
+    );
+    expect(readFileSync(join(folder, 'chapters', '3.html'), 'latin1')).toContain(
+      '<p>Before the picture.</p>',
+    );
+  });
+
+  it('reads an archive whose directory gives its sizes and places in ZIP64 fields', async () => {
+    const { refusal, folder } = await attempt(sampleWith([], {}, { zip64: true }));
+    expect(refusal).toBeNull();
+    expect(readFileSync(join(folder, 'chapters', '1.html'), 'latin1')).toBe(chapter(1));
+  });
+
+  it('writes an interlaced PNG whose data inflates past its header without its data', async () => {
+    const { refusal, log } = await attempt(
+      sampleWith([], {
+        files: { 'OEBPS/images/harbour.png': pngClaiming(4, 4, { interlaced: true, dataBytes: 4 * MiB }) },
+      }),
+    );
+    expect(refusal).toBeNull();
+    expect(log).toContain(
+      '  picture OEBPS/images/harbour.png written without its data, as "The harbours light at dusk": its image data inflates past the size its header declares',
+    );
+  });
+});
+
+describe('a chapter in the encoding it declares', () => {
+  const latin1 = (head: string) =>
+    Buffer.concat([
+      Buffer.from(`${head}<html xmlns="http://www.w3.org/1999/xhtml"><head>`, 'latin1'),
+      Buffer.from(
+        `${head.includes('xml') ? '' : '<meta charset="iso-8859-1"/>'}<title>x</title></head><body><p>Caf\u00e9 na\u00efve \u00a3 \x92</p></body></html>`,
+        'latin1',
+      ),
+    ]);
+
+  it.each([
+    ['its XML declaration', '<?xml version="1.0" encoding="ISO-8859-1"?>\n'],
+    ['its meta charset', '<!DOCTYPE html>\n'],
+  ])('reads ISO-8859-1 named by %s as a browser does', async (_, head) => {
+    const bytes = latin1(head);
+    const { refusal, folder } = await attempt(sampleEpub({ files: { 'OEBPS/text/ch1.xhtml': bytes } }));
+    expect(refusal).toBeNull();
+    // windows-1252, which browsers read for ISO-8859-1: 0x92 is a typographic apostrophe.
+    expect(readFileSync(join(folder, 'chapters', '1.html'), 'latin1')).toContain(
+      '<p>Caf&#233; na&#239;ve &#163; &rsquo;</p>',
+    );
+  });
+
+  it('reads a chapter in UTF-16 by its byte-order mark', async () => {
+    const text =
+      '\ufeff<?xml version="1.0" encoding="UTF-16"?><html><body><p>Z\u00f6e \u706f\u53f0</p></body></html>';
+    const { folder } = await attempt(
+      sampleEpub({ files: { 'OEBPS/text/ch1.xhtml': Buffer.from(text, 'utf16le') } }),
+    );
+    expect(readFileSync(join(folder, 'chapters', '1.html'), 'latin1')).toContain(
+      '<p>Z&#246;e &#28783;&#21488;</p>',
+    );
+  });
+});
+
+describe('a target that the import cannot make a new folder at: one line, nothing written', () => {
+  it.each([
+    [
+      'a link to nothing',
+      (dir: string) => (symlinkSync(join(dir, 'gone'), join(dir, 'book')), join(dir, 'book')),
+      (t: string) => `${t} already exists: the import writes a new folder`,
+    ],
+    [
+      'under a file',
+      (dir: string) => (writeFileSync(join(dir, 'notes.txt'), 'x'), join(dir, 'notes.txt', 'book')),
+      (t: string) => `cannot write ${t}: ${dirname(t)} is a file, not a folder`,
+    ],
+    [
+      'under a link to nothing',
+      (dir: string) => (symlinkSync(join(dir, 'gone'), join(dir, 'books')), join(dir, 'books', 'book')),
+      (t: string) => `cannot write ${t}: ${dirname(t)} is a link to nothing`,
+    ],
+  ])('%s', async (_, make, message) => {
+    const dir = mkdtempSync(join(work, 'target-'));
+    const epub = join(work, 'target.epub');
+    writeFileSync(epub, sampleEpub());
+    const target = make(dir);
+    const before = readdirSync(dir);
+    await expect(importBook(epub, target, () => {})).rejects.toThrow(new ImportError(message(target)));
+    expect(readdirSync(dir)).toEqual(before);
   });
 });
 

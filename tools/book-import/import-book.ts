@@ -1,24 +1,28 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  type Stats,
+} from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
-import { DomUtils, parseDocument } from 'htmlparser2';
+import { DomUtils } from 'htmlparser2';
 import { measureMarkup, overLimits } from '../../src/app/screens/jdm-modal/chapter-limits';
-import { checkChapter } from '../book-check/chapter-check';
+import { checkChapter, type ChapterFacts } from '../book-check/chapter-check';
 import { bodyFeatures, titleFeatures, type BookProfile } from '../book-check/profile';
 import { pictureLines, rules } from '../book-check/rules';
 import type { Block, Conversion, PictureRequest } from './body';
 import { convertDocument } from './body';
-import { ImportError, isXhtml, readEpub, type Epub, type TocEntry } from './epub';
-import { decodePicture, fitToForm, pictureForForm } from './picture';
-import {
-  adsFile,
-  bookFile,
-  booksFile,
-  formatted,
-  placeholderAvatar,
-  profileFile,
-  referencesFile,
-} from './settings-files';
+import { ElementCount, parseMarkup } from './bounded-markup';
+import { isXhtml, readEpub, type Epub, type TocEntry } from './epub';
+import { ImportError } from './import-error';
+import { limits } from './import-limits';
+import { declaredSize, decodePicture, fitToForm, pictureForForm } from './picture';
 import { encodeRuns, plainAscii, plainTitle } from './text';
+import { ZipArchive } from './zip-archive';
 
 export type Log = (line: string) => void;
 
@@ -53,15 +57,25 @@ export async function importBook(
   onPicture: (done: number, total: number) => void = () => {},
 ): Promise<ImportSummary> {
   const target = resolve(folder);
-  if (existsSync(target)) throw new ImportError(`${folder} already exists: the import writes a new folder`);
-  let bytes: Uint8Array;
-  try {
-    bytes = readFileSync(epubPath);
-  } catch {
-    throw new ImportError(`cannot read ${epubPath}`);
-  }
+  refuseTarget(target, folder);
   const name = basename(epubPath);
-  const epub = readEpub(bytes, name);
+  const archive = ZipArchive.open(epubPath, name);
+  try {
+    return await importArchive(archive, name, target, folder, log, onPicture);
+  } finally {
+    archive.close();
+  }
+}
+
+async function importArchive(
+  archive: ZipArchive,
+  name: string,
+  target: string,
+  folder: string,
+  log: Log,
+  onPicture: (done: number, total: number) => void,
+): Promise<ImportSummary> {
+  const epub = readEpub(archive, name);
   const creators = epub.creators.map(plainTitle);
   log(
     `Importing ${name}: ${literalTitle(epub.title)}${creators.length ? ` by ${creators.join(', ')}` : ''} ` +
@@ -71,13 +85,20 @@ export async function importBook(
   const chapters = planChapters(epub, log);
   if (chapters.length === 0)
     throw new ImportError(`${name} has nothing to show: its spine documents are empty`);
-  const pictureCount = chapters.reduce((n, c) => n + c.blocks.filter((b) => b.kind === 'picture').length, 0);
+  const pictureCount = chapters.reduce(
+    (n, c) => c.blocks.reduce((m, b) => m + (b.kind === 'picture' ? 1 : 0), n),
+    0,
+  );
   const pictures = new PictureWriter(epub, (done) => onPicture(done, pictureCount));
   const bodies: Uint8Array[] = [];
+  const facts: ChapterFacts[] = [];
   chapters.forEach((chapter, index) => {
     const pictureNotes: string[] = [];
     const lines = bodyLines(chapter.blocks, index + 1, pictures, (line) => pictureNotes.push(line));
-    bodies.push(new TextEncoder().encode(lines.map((line) => `${line}\r\n`).join('')));
+    const body = new TextEncoder().encode(`${lines.join('\r\n')}\r\n`);
+    bodies.push(body);
+    // The body holds what the blocks said: a long book need not keep both.
+    chapter.blocks = [];
     log(
       `chapter ${index + 1} of ${chapters.length} done: ${literalTitle(chapter.title)} ` +
         `(${counted(chapter.documents.length, 'document')}; ` +
@@ -89,25 +110,22 @@ export async function importBook(
       log(`  dropped the attributes ${counts.join(', ')}`);
     }
     for (const line of pictureNotes) log(line);
-  });
-
-  // The bodies are checked as the book check reads them: what it finds would be the importer's fault.
-  const facts = bodies.map((body, i) =>
-    checkChapter(String(i + 1), body, (problem) => log(`  chapter ${i + 1} breaks the form: ${problem}`)),
-  );
-  // A chapter that the reader would refuse to show is refused here, with what makes it so.
-  bodies.forEach((body, i) => {
+    // The body is checked as the book check reads it: what it finds would be the importer's fault.
+    const id = String(index + 1);
+    facts.push(checkChapter(id, body, (problem) => log(`  chapter ${id} breaks the form: ${problem}`)));
+    // A chapter that the reader would refuse to show is refused here, with what makes it so.
     const excess = overLimits(measureMarkup(new TextDecoder().decode(body)));
     if (excess !== null)
       throw new ImportError(
-        `chapter ${i + 1} (${literalTitle(chapters[i]?.title ?? '')}) is beyond what the reader shows: ${excess}`,
+        `chapter ${id} (${literalTitle(chapter.title)}) is beyond what the reader shows: ${excess}`,
       );
   });
+
   const titles = chapters.map((c) => c.title);
   const bodyBytes = bodies.reduce((n, b) => n + b.length, 0);
   const profile: BookProfile = {
     chapters: chapters.length,
-    minChapterWords: Math.min(...facts.map((f) => f.words)),
+    minChapterWords: facts.reduce((n, f) => Math.min(n, f.words), Infinity),
     // Room for the chapters to be edited, not for a chapter or its pictures to go missing.
     bodyBytes: { min: Math.floor(bodyBytes / 2), max: bodyBytes * 2 },
     bodies: bodyFeatures(facts),
@@ -117,28 +135,32 @@ export async function importBook(
     referenceTitles: null,
   };
 
+  // The settings files' writer loads the formatter: only once the book is read.
+  const { adsFile, bookFile, booksFile, formatted, placeholderAvatar, profileFile, referencesFile } =
+    await import('./settings-files');
   const files = new Map<string, string | Uint8Array>();
   const title = plainTitle(epub.title);
+  const description =
+    epub.description === null ? null : plainTitle(textOfHtml(epub.description, epub.refuse));
   files.set(
     'book.ts',
     await formatted(
-      bookFile({
+      await bookFile({
         title: title || null,
         author: creators[0] || null,
         coAuthor: creators[1] || null,
-        blurbHint: epub.description === null ? null : plainTitle(textOfHtml(epub.description)),
+        blurbHint: description || null,
         chapterTitles: titles,
-        source: name,
       }),
     ),
   );
   files.set('books.ts', await formatted(booksFile()));
   files.set('references.ts', await formatted(referencesFile()));
   files.set('ads.ts', await formatted(adsFile()));
-  files.set('profile.ts', await formatted(profileFile(profile, name)));
+  files.set('profile.ts', await formatted(profileFile(profile)));
   files.set('avatar.jpg', placeholderAvatar());
   bodies.forEach((body, i) => files.set(`chapters/${i + 1}.html`, body));
-  writeFolder(target, files);
+  writeFolder(target, folder, files);
 
   log(
     `Wrote ${folder}: ${counted(chapters.length, 'chapter')}, ${counted(pictures.done, 'picture')}` +
@@ -164,7 +186,8 @@ function addCounts(into: Map<string, number>, from: ReadonlyMap<string, number>)
 
 const literalTitle = (title: string) => `\u201c${plainTitle(title)}\u201d`;
 /** The text of an HTML fragment, such as the description that many EPUBs write in HTML. */
-const textOfHtml = (html: string) => DomUtils.textContent(parseDocument(html));
+const textOfHtml = (html: string, refuse: Epub['refuse']) =>
+  DomUtils.textContent(parseMarkup(html, 'the description', refuse, false));
 const counted = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
 /**
@@ -175,6 +198,7 @@ const counted = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? 
  */
 function planChapters(epub: Epub, log: Log): Chapter[] {
   const documents: { path: string; conversion: Conversion }[] = [];
+  const elements = new ElementCount(epub.refuse);
   for (const path of epub.missing) log(`  skipped spine item ${path}: the EPUB does not hold it`);
   for (const item of epub.spine) {
     if (!isXhtml(item)) {
@@ -185,7 +209,10 @@ function planChapters(epub: Epub, log: Log): Chapter[] {
       log(`  skipped spine item ${item.path} (the table of contents: the chapter list takes its place)`);
       continue;
     }
-    documents.push({ path: item.path, conversion: convertDocument(epub.text(item.path) ?? '', item.path) });
+    documents.push({
+      path: item.path,
+      conversion: convertDocument(epub.text(item.path) ?? '', item.path, epub.refuse, elements),
+    });
   }
   const cuts: { document: number; block: number; entry: TocEntry | null }[] = [];
   for (const entry of epub.toc) {
@@ -225,7 +252,8 @@ function planChapters(epub: Epub, log: Log): Chapter[] {
       const to = d === next.document ? next.block : conversion.blocks.length;
       if (to <= from) continue;
       chapter.documents.push(path);
-      chapter.blocks.push(...conversion.blocks.slice(from, to));
+      // One by one: a document of a million blocks would overflow the stack as the arguments of one call.
+      for (let b = from; b < to; b++) chapter.blocks.push(conversion.blocks[b]!);
       // A document's notes go with the chapter that holds its start.
       if (from === 0) {
         addCounts(chapter.notes, conversion.notes);
@@ -291,6 +319,11 @@ class PictureWriter {
     let result = this.converted.get(path);
     if (result === undefined) {
       const bytes = this.epub.file(path);
+      const size = bytes && declaredSize(bytes);
+      if (size && size.width * size.height > limits.pictureMegapixels * 1_000_000)
+        this.epub.refuse(
+          `the picture ${path} is ${size.width}x${size.height} pixels, past the ${limits.pictureMegapixels} megapixels that the importer decodes`,
+        );
       const pixels = bytes === undefined ? 'the EPUB does not hold it' : decodePicture(bytes);
       if (typeof pixels === 'string') result = pixels;
       else {
@@ -345,23 +378,56 @@ function bodyLines(blocks: readonly Block[], chapter: number, pictures: PictureW
   return lines;
 }
 
+/** What is at `path` (a link itself, not what it names), or undefined where nothing is or can be. */
+function entryAt(path: string): Stats | undefined {
+  try {
+    return lstatSync(path);
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
+    throw error;
+  }
+}
+
+/** The nearest folder above `target` that is there, where the new folder is made. */
+function nearestParent(target: string): string {
+  let parent = dirname(target);
+  while (entryAt(parent) === undefined) parent = dirname(parent);
+  return parent;
+}
+
+/**
+ * Refuses a target that the import cannot make a new folder at: anything already there (a link
+ * to nothing too), or a place under a file or under a link to nothing.
+ */
+function refuseTarget(target: string, folder: string): void {
+  if (entryAt(target)) throw new ImportError(`${folder} already exists: the import writes a new folder`);
+  const parent = nearestParent(target);
+  const found = statSync(parent, { throwIfNoEntry: false });
+  if (found === undefined) throw new ImportError(`cannot write ${folder}: ${parent} is a link to nothing`);
+  if (!found.isDirectory())
+    throw new ImportError(`cannot write ${folder}: ${parent} is a file, not a folder`);
+}
+
 /**
  * Writes the folder's files into a fresh folder beside the target and renames it into place at
  * the end, so that a failure leaves nothing behind.
  */
-function writeFolder(target: string, files: ReadonlyMap<string, string | Uint8Array>): void {
-  let parent = dirname(target);
-  while (!existsSync(parent)) parent = dirname(parent);
-  const work = mkdtempSync(join(parent, `.${basename(target)}-import-`));
+function writeFolder(target: string, folder: string, files: ReadonlyMap<string, string | Uint8Array>): void {
+  const parent = nearestParent(target);
+  let work: string | undefined;
+  let madeParents: string | undefined;
   try {
+    work = mkdtempSync(join(parent, `.${basename(target)}-import-`));
     for (const [name, content] of files) {
       mkdirSync(dirname(join(work, name)), { recursive: true });
       writeFileSync(join(work, name), content);
     }
-    mkdirSync(dirname(target), { recursive: true });
+    madeParents = mkdirSync(dirname(target), { recursive: true });
     renameSync(work, target);
   } catch (error) {
-    rmSync(work, { recursive: true, force: true });
-    throw error;
+    if (work !== undefined) rmSync(work, { recursive: true, force: true });
+    if (madeParents !== undefined) rmSync(madeParents, { recursive: true, force: true });
+    throw new ImportError(`cannot write ${folder}: ${(error as Error).message}`);
   }
 }

@@ -1,6 +1,9 @@
+import { inflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { readJpegFrame } from '../book-check/jpeg-size';
 import { rules } from '../book-check/rules';
+import { limits } from './import-limits';
 
 /** A picture as RGBA bytes. */
 export interface Pixels {
@@ -11,30 +14,113 @@ export interface Pixels {
 
 /** JPEG quality of an imported picture: small enough for a book of many, with no visible blocks. */
 const QUALITY = 82;
-/** The largest picture decoded, in megapixels; a bigger one is surely not a book's illustration. */
-const MAX_MEGAPIXELS = 150;
 
-/** The picture's pixels, or why it cannot be read. */
-export function decodePicture(bytes: Uint8Array): Pixels | string {
-  const starts = (...signature: number[]) => signature.every((b, i) => bytes[i] === b);
+const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8;
+const isPng = (bytes: Uint8Array) => [0x89, 0x50, 0x4e, 0x47].every((b, i) => bytes[i] === b);
+
+/** A PNG's header: its size and what its rows hold. */
+interface PngHeader extends Size {
+  readonly bitDepth: number;
+  readonly colorType: number;
+  readonly interlaced: boolean;
+}
+
+function pngHeader(bytes: Uint8Array): PngHeader | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length < 29 || String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;
+  return {
+    width: view.getUint32(16),
+    height: view.getUint32(20),
+    bitDepth: bytes[24]!,
+    colorType: bytes[25]!,
+    interlaced: bytes[28] === 1,
+  };
+}
+
+/**
+ * The size that a JPEG's frame header or a PNG's image header declares, read before any pixel is
+ * decoded; null when the picture declares none that can be read (it then fails to decode).
+ */
+export function declaredSize(bytes: Uint8Array): Size | null {
+  if (isJpeg(bytes)) {
+    const frame = readJpegFrame(bytes);
+    return typeof frame === 'string' ? null : frame;
+  }
+  return isPng(bytes) ? pngHeader(bytes) : null;
+}
+
+/** The bytes that a PNG's image data inflates to, by its header: a row of each pass, each with its filter byte. */
+function pngDataSize({ width, height, bitDepth, colorType, interlaced }: PngHeader): number {
+  const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colorType] ?? 4;
+  const rows = (w: number, h: number) =>
+    w <= 0 || h <= 0 ? 0 : h * (1 + Math.ceil((w * channels * bitDepth) / 8));
+  if (!interlaced) return rows(width, height);
+  // Adam7: each pass's first column and row, and the steps between its pixels.
+  const passes = [
+    [0, 0, 8, 8],
+    [4, 0, 8, 8],
+    [0, 4, 4, 8],
+    [2, 0, 4, 4],
+    [0, 2, 2, 4],
+    [1, 0, 2, 2],
+    [0, 1, 1, 2],
+  ];
+  return passes.reduce(
+    (n, [x, y, dx, dy]) => n + rows(Math.ceil((width - x!) / dx!), Math.ceil((height - y!) / dy!)),
+    0,
+  );
+}
+
+/** The image data of a PNG, its IDAT chunks one after the other. */
+function pngData(bytes: Uint8Array): Buffer {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const parts: Uint8Array[] = [];
+  for (let p = 8; p + 8 <= bytes.length;) {
+    const length = view.getUint32(p);
+    if (String.fromCharCode(...bytes.subarray(p + 4, p + 8)) === 'IDAT')
+      parts.push(bytes.subarray(p + 8, Math.min(bytes.length, p + 8 + length)));
+    p += 12 + length;
+  }
+  return Buffer.concat(parts);
+}
+
+function inflatesWithin(data: Buffer, size: number): boolean {
   try {
-    if (starts(0xff, 0xd8)) {
+    inflateSync(data, { maxOutputLength: Math.max(1, size) });
+    return true;
+  } catch (error) {
+    return (error as { code?: string }).code !== 'ERR_BUFFER_TOO_LARGE';
+  }
+}
+
+/** The picture's pixels, or why it cannot be read. Its declared size is within the importer's limit. */
+export function decodePicture(bytes: Uint8Array): Pixels | string {
+  try {
+    if (isJpeg(bytes)) {
       const image = jpeg.decode(bytes, {
         useTArray: true,
         formatAsRGBA: true,
-        maxResolutionInMP: MAX_MEGAPIXELS,
-        maxMemoryUsageInMB: 2048,
+        maxResolutionInMP: limits.pictureMegapixels,
+        maxMemoryUsageInMB: 512,
       });
       return { width: image.width, height: image.height, data: image.data };
     }
-    if (starts(0x89, 0x50, 0x4e, 0x47)) {
-      const image = PNG.sync.read(Buffer.from(bytes));
-      return { width: image.width, height: image.height, data: new Uint8Array(image.data) };
+    if (isPng(bytes)) {
+      const header = pngHeader(bytes);
+      // The decoder bounds what it inflates by the header only for pictures stored row by row.
+      if (header?.interlaced && !inflatesWithin(pngData(bytes), pngDataSize(header)))
+        return 'its image data inflates past the size its header declares';
+      const image = PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      return {
+        width: image.width,
+        height: image.height,
+        data: new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength),
+      };
     }
   } catch (error) {
     return `it cannot be decoded (${(error as Error).message})`;
   }
-  if (starts(0x47, 0x49, 0x46)) return 'GIF pictures are not converted';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'GIF pictures are not converted';
   const head = new TextDecoder().decode(bytes.subarray(0, 256));
   if (/<svg|<\?xml/.test(head)) return 'an SVG drawing cannot be turned into a photograph';
   return 'it is neither a JPEG nor a PNG';

@@ -13,7 +13,7 @@ export interface SampleOptions {
   /** 3: contents in a navigation document; 2: in an NCX. */
   readonly version?: 2 | 3;
   /** Files added to the archive, or replacing the sample's own. */
-  readonly files?: Readonly<Record<string, string>>;
+  readonly files?: Readonly<Record<string, string | Uint8Array>>;
   /** Paths left out of the archive. */
   readonly omit?: readonly string[];
   /** Rewrites the package document. */
@@ -193,8 +193,8 @@ export const CONTAINER = `<?xml version="1.0"?>
 </container>
 `;
 
-/** The sample EPUB's archive, zipped as an EPUB is: the mimetype first and stored. */
-export function sampleEpub(options: SampleOptions = {}): Uint8Array {
+/** The sample EPUB's files by their paths, the mimetype first. */
+export function sampleFiles(options: SampleOptions = {}): Map<string, Uint8Array> {
   const version = options.version ?? 3;
   const files: Record<string, string | Uint8Array> = {
     mimetype: 'application/epub+zip',
@@ -211,11 +211,18 @@ export function sampleEpub(options: SampleOptions = {}): Uint8Array {
   };
   if (version === 3) files['OEBPS/nav.xhtml'] = NAV;
   Object.assign(files, options.files);
-  const zippable: Zippable = {};
+  const out = new Map<string, Uint8Array>();
   for (const [path, content] of Object.entries(files)) {
-    if (options.omit?.includes(path)) continue;
-    const bytes = typeof content === 'string' ? strToU8(content) : content;
-    zippable[path] = path === 'mimetype' ? [bytes, { level: 0 }] : bytes;
+    if (!options.omit?.includes(path))
+      out.set(path, typeof content === 'string' ? strToU8(content) : content);
   }
+  return out;
+}
+
+/** The sample EPUB's archive, zipped as an EPUB is: the mimetype first and stored. */
+export function sampleEpub(options: SampleOptions = {}): Uint8Array {
+  const zippable: Zippable = {};
+  for (const [path, bytes] of sampleFiles(options))
+    zippable[path] = path === 'mimetype' ? [bytes, { level: 0 }] : bytes;
   return zipSync(zippable);
 }

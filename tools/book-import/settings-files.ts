@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import * as prettier from 'prettier';
-import ts from 'typescript';
+import * as prettierTypescript from 'prettier/plugins/typescript';
 import type { BookProfile } from '../book-check/profile';
 import { DEFAULT_BOOK_FOLDER, REPOSITORY } from '../book-folder/chosen';
 import { rules } from '../book-check/rules';
@@ -13,7 +13,10 @@ const APP_BOOK = `${DEFAULT_BOOK_FOLDER}/`;
 const BOOK_SETTINGS = `${REPOSITORY}/src/app/data/book-settings.ts`;
 const PLACEHOLDER = rules.placeholder;
 
-/** A string literal in ASCII, so that every file of the folder is ASCII. */
+/**
+ * A string literal in ASCII, so that every file of the folder is ASCII. The EPUB's texts reach the
+ * folder's files only this way, as data: never inside a comment or a template.
+ */
 export function literal(text: string): string {
   return JSON.stringify(text).replace(
     /[^\x20-\x7e]/g,
@@ -30,7 +33,6 @@ export interface KnownSettings {
   readonly coAuthor: string | null;
   readonly blurbHint: string | null;
   readonly chapterTitles: readonly string[];
-  readonly source: string;
 }
 
 /** The settings the EPUB cannot give, with what to fill them with. */
@@ -46,20 +48,53 @@ const PLACEHOLDERS: Readonly<Record<string, string>> = {
   'referenceHosts.canada': 'the host of the first outside link',
   'referenceHosts.content': 'the host of the second outside link',
   referenceFragment: "the first outside link's key (13 lower-case hexadecimal digits)",
+  privacyPolicyUrl: "the address of the app's privacy policy, https://<host>/...",
 };
+
+/** The parts of the syntax tree of book-settings.ts that the importer reads (ESTree, as the formatter parses it). */
+interface SyntaxNode {
+  readonly type: string;
+  readonly range: readonly [number, number];
+  readonly id?: { readonly name: string };
+  readonly key?: { readonly name: string };
+  readonly declaration?: SyntaxNode;
+  readonly body?: SyntaxNode | readonly SyntaxNode[];
+  readonly members?: readonly SyntaxNode[];
+  readonly typeAnnotation?: SyntaxNode;
+  readonly value?: string;
+}
+
+/**
+ * The BookSettings interface of the app, and the comments of its source. It is parsed with the
+ * formatter's own TypeScript parser, which the importer loads anyway, rather than with the
+ * TypeScript compiler, which would take as much memory again as the rest of an import.
+ */
+async function bookSettingsInterface(): Promise<{
+  source: string;
+  settings: SyntaxNode;
+  comments: SyntaxNode[];
+}> {
+  const source = readFileSync(BOOK_SETTINGS, 'utf8');
+  // The parser reads no option: the formatter's own are for printing.
+  const parser = prettierTypescript.parsers.typescript;
+  const program = (await parser.parse(source, {} as Parameters<typeof parser.parse>[1])) as SyntaxNode & {
+    comments: SyntaxNode[];
+  };
+  const statements = (program.body ?? []) as readonly SyntaxNode[];
+  const settings = statements
+    .map((s) => s.declaration ?? s)
+    .find((s) => s.type === 'TSInterfaceDeclaration' && s.id?.name === 'BookSettings');
+  if (!settings) throw new Error("The app's book-settings.ts has no BookSettings interface");
+  return { source, settings, comments: program.comments };
+}
 
 /**
  * book.ts: the book's values for the app's settings interface (src/app/data/book-settings.ts),
  * which the new folder's file is typed against. Each setting of the interface that the importer
  * does not know, and the EPUB cannot give, is written as a placeholder.
  */
-export function bookFile(known: KnownSettings): string {
-  const source = readFileSync(BOOK_SETTINGS, 'utf8');
-  const file = ts.createSourceFile('book-settings.ts', source, ts.ScriptTarget.ES2022, true);
-  const settings = file.statements.find(
-    (s): s is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(s) && s.name.text === 'BookSettings',
-  );
-  if (!settings) throw new Error("The app's book-settings.ts has no BookSettings interface");
+export async function bookFile(known: KnownSettings): Promise<string> {
+  const { source, settings, comments } = await bookSettingsInterface();
   const values: Record<string, string> = {
     storeWebHost: literal(rules.storeWebHost),
     versionName: literal('1.0.0'),
@@ -71,50 +106,47 @@ export function bookFile(known: KnownSettings): string {
     if (value) values[key] = literal(value);
   }
   if (known.title) values['appName'] = literal(known.title);
-  const hint = known.blurbHint
-    ? `// The EPUB's description, to start from:\n${wrapComment(known.blurbHint)}\n`
-    : '';
-  const members = (node: ts.InterfaceDeclaration | ts.TypeLiteralNode, path: string): string =>
-    node.members
+  /** The doc comment right above a member, without its delimiters, on one line. */
+  const docComment = (member: SyntaxNode) => {
+    const comment = comments.find(
+      (c) => c.type === 'Block' && source.slice(c.range[1], member.range[0]).trim() === '',
+    );
+    return comment?.value?.startsWith('*') ? comment.value.slice(1).replace(/\s+/g, ' ').trim() : '';
+  };
+  const members = (list: readonly SyntaxNode[], path: string): string =>
+    list
       .map((member) => {
-        if (!ts.isPropertySignature(member) || !member.type) throw new Error('BookSettings holds a method');
-        const name = member.name.getText(file);
+        const type = member.typeAnnotation?.typeAnnotation;
+        if (member.type !== 'TSPropertySignature' || !member.key || !type)
+          throw new Error('BookSettings holds a method');
+        const name = member.key.name;
         const key = path + name;
-        if (ts.isTypeLiteralNode(member.type)) return `${name}: { ${members(member.type, `${key}.`)} },`;
+        if (type.type === 'TSTypeLiteral') return `${name}: { ${members(type.members ?? [], `${key}.`)} },`;
         const value = values[key];
         if (value !== undefined) return `${name}: ${value},`;
-        if (member.type.kind !== ts.SyntaxKind.StringKeyword)
+        if (type.type !== 'TSStringKeyword')
           throw new Error(`The importer cannot fill the setting ${key} of the app's BookSettings`);
-        const comment = ts.getJSDocCommentsAndTags(member).map((d) => d.getText(file).replace(/\s+/g, ' '));
-        const what = PLACEHOLDERS[key] ?? comment.join(' ').replace(/^\/\*\*\s*|\s*\*\/$/g, '');
-        return `${key === 'blurb' ? hint : ''}${name}: ${literal(placeholder(what || key))},`;
+        const what = PLACEHOLDERS[key] ?? docComment(member);
+        return `${name}: ${literal(placeholder(what || key))},`;
       })
       .join('\n');
+  // The description is no setting: the blurb is written from it, and the placeholder check must not count it.
+  const description = known.blurbHint
+    ? `
+/** The EPUB's description, to write the blurb from. Nothing reads it: remove it once the blurb is written. */
+export const epubDescription = ${literal(known.blurbHint.replaceAll(PLACEHOLDER, 'placeholder'))};
+`
+    : '';
   return `import type { BookSettings } from '@app/data/book-settings';
 
 /**
- * Everything that makes this app the ${literal(known.title ?? 'new book')} app, imported from ${known.source}.
+ * Everything that makes this app the book's own, imported from an EPUB by npm run book:import.
  * The settings the EPUB does not hold are placeholders to fill; the book check names those left.
  */
 export const book = {
-${members(settings, '')}
+${members((settings.body as SyntaxNode).body as readonly SyntaxNode[], '')}
 } as const satisfies BookSettings;
-`;
-}
-
-function wrapComment(text: string): string {
-  const words = text.replace(/\s+/g, ' ').trim().split(' ');
-  const lines: string[] = [];
-  let line = '//';
-  for (const word of words) {
-    if (line.length + word.length > 100 && line !== '//') {
-      lines.push(line);
-      line = '//';
-    }
-    line += ` ${word.replaceAll(PLACEHOLDER, 'placeholder')}`;
-  }
-  lines.push(line);
-  return lines.join('\n');
+${description}`;
 }
 
 /** books.ts: the book lists itself; the publisher's other apps are added by hand, with their figures. */
@@ -161,9 +193,9 @@ export function adsFile(): string {
 }
 
 /** profile.ts: the imported book's own figures. */
-export function profileFile(profile: BookProfile, source: string): string {
+export function profileFile(profile: BookProfile): string {
   return `/**
- * The figures of this book that the book check holds the folder to, as imported from ${source}.
+ * The figures of this book that the book check holds the folder to, as imported from its EPUB.
  * Nothing in the app reads this file.
  */
 export const profile = ${toSource(profile)} as const;

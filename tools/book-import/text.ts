@@ -42,7 +42,7 @@ export function encodeRuns(runs: readonly Run[]): string {
     if (text !== '') pieces.push({ ...run, text });
   }
   // White space between runs counts once, and none at either end of the block.
-  let out = '';
+  const out: string[] = [];
   let strong = false;
   let em = false;
   let before = '';
@@ -50,21 +50,21 @@ export function encodeRuns(runs: readonly Run[]): string {
   // Closing tags go before a space between runs and opening tags after it.
   const close = (wantStrong: boolean, wantEm: boolean) => {
     if (em && (!wantEm || strong !== wantStrong)) {
-      out += '</em>';
+      out.push('</em>');
       em = false;
     }
     if (strong && !wantStrong) {
-      out += '</strong>';
+      out.push('</strong>');
       strong = false;
     }
   };
   const open = (wantStrong: boolean, wantEm: boolean) => {
     if (wantStrong && !strong) {
-      out += '<strong>';
+      out.push('<strong>');
       strong = true;
     }
     if (wantEm && !em) {
-      out += '<em>';
+      out.push('<em>');
       em = true;
     }
   };
@@ -79,17 +79,17 @@ export function encodeRuns(runs: readonly Run[]): string {
       }
       close(piece.strong, piece.em);
       if (space) {
-        out += ' ';
+        out.push(' ');
         before = ' ';
         space = false;
       }
       open(piece.strong, piece.em);
-      out += encodeCharacter(ch, before);
+      out.push(encodeCharacter(ch, before));
       before = ch;
     }
   }
   close(false, false);
-  return out;
+  return out.join('');
 }
 
 /**

@@ -20,6 +20,8 @@ export function pageShellValues(book: Pick<BookSettings, 'title' | 'author' | 'a
     BOOK_THEME_CONTRAST: palette.contrast,
     BOOK_THEME_CONTRAST_RGB: palette.contrastRgb,
     BOOK_SPLASH_TEXT: palette.splashText,
+    BOOK_THEME_TEXT: palette.text,
+    BOOK_THEME_TEXT_DARK: palette.textDark,
   } as const;
 }
 

@@ -15,6 +15,8 @@ describe("the theme palette drawn from a book's colour", () => {
       contrast: '#000',
       contrastRgb: '0, 0, 0',
       splashText: '#fff',
+      text: '#4074cb',
+      textDark: '#6ca1f8',
     });
   });
 
@@ -36,6 +38,24 @@ describe("the theme palette drawn from a book's colour", () => {
     expect(
       contrast(rgb, hexRgb(palette.splashText === '#000' ? '#000000' : '#ffffff')),
     ).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    '#4e8ef7',
+    '#1b3a5c',
+    '#2f7d6d',
+    '#5a9e3c',
+    '#f5c518',
+    '#ffffff',
+    '#000000',
+    '#ff0000',
+    '#383838',
+  ])("on %s gives a text tone that reads at 4.5:1 on white and on the dialogs' dark surface", (colour) => {
+    const palette = themePalette(colour);
+    expect(contrast(hexRgb(palette.text), hexRgb('#ffffff'))).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(hexRgb(palette.textDark), hexRgb('#383838'))).toBeGreaterThanOrEqual(4.5);
+    // Only as far from the colour as it takes: a colour that reads already is kept.
+    if (contrast(hexRgb(colour), hexRgb('#ffffff')) >= 4.5) expect(palette.text).toBe(colour);
   });
 
   it.each(['4e8ef7', '#4e8ef', 'blue', '#4e8ef7ff'])('refuses %s, which is no #rrggbb colour', (colour) => {

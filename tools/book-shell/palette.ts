@@ -1,6 +1,7 @@
 /**
  * The colours that the app draws from the book's theme colour: Ionic's primary palette (the
- * colour, its shade and tint, and the text on it) and the splash's text.
+ * colour, its shade and tint, and the text on it), the splash's text, and the theme's tone for
+ * text on the app's own surfaces.
  */
 
 export type Rgb = readonly [number, number, number];
@@ -35,6 +36,25 @@ export function contrast(a: Rgb, b: Rgb): number {
 
 /** The least contrast of large text (the splash's word) with what is behind it. */
 const LARGE_TEXT_CONTRAST = 3;
+/** The least contrast of text of the usual size (a dialog's buttons) with what is behind it. */
+const TEXT_CONTRAST = 4.5;
+/**
+ * The lightest dark surface that the app sets the theme's text tone on: the dialogs' (app.css).
+ * A tone that reads on it reads on every darker one.
+ */
+const DARK_SURFACE: Rgb = [0x38, 0x38, 0x38];
+
+/**
+ * The theme colour taken towards `to` (black or white) in small steps, as little as it takes to
+ * read at `least` on `behind`: the colour itself where it already does.
+ */
+function readableTone(rgb: Rgb, behind: Rgb, to: Rgb, least: number): Rgb {
+  for (let step = 0; step <= 100; step += 1) {
+    const tone = rgb.map((c, i) => Math.round(c + ((to[i] as number) - c) * (step / 100))) as unknown as Rgb;
+    if (contrast(tone, behind) >= least) return tone;
+  }
+  return to;
+}
 
 export interface ThemePalette {
   readonly color: string;
@@ -47,6 +67,13 @@ export interface ThemePalette {
   readonly contrastRgb: string;
   /** The splash's large word on the colour: white as long as it reads, else black. */
   readonly splashText: string;
+  /**
+   * Text in the theme's tone on the light surfaces (a dialog's buttons, the focus ring): the
+   * colour, darkened as far as it takes to read at 4.5:1 on white.
+   */
+  readonly text: string;
+  /** The same on the dark surfaces: the colour, lightened as far as it takes. */
+  readonly textDark: string;
 }
 
 export function themePalette(themeColor: string): ThemePalette {
@@ -60,5 +87,7 @@ export function themePalette(themeColor: string): ThemePalette {
     contrast: short(onIt),
     contrastRgb: onIt.join(', '),
     splashText: contrast(rgb, WHITE) >= LARGE_TEXT_CONTRAST ? '#fff' : '#000',
+    text: hex(readableTone(rgb, WHITE, BLACK, TEXT_CONTRAST)),
+    textDark: hex(readableTone(rgb, DARK_SURFACE, WHITE, TEXT_CONTRAST)),
   };
 }

@@ -35,11 +35,28 @@ import {
   REPOSITORY,
 } from '../book-folder/chosen';
 import { BANNER_EXECUTOR, installsDecorListener, PATCHED_MARK } from './banner-insets';
-import { androidIdentityFiles, appIdentity, IOS_IDENTITY_FILES, writeIosIdentity } from './identity';
+import { missingGradleFiles } from './gradle-references';
+import {
+  androidIdentityFiles,
+  androidString,
+  appIdentity,
+  IOS_IDENTITY_FILES,
+  SAMPLE_IOS_ADMOB_APP_ID,
+  writeIosIdentity,
+} from './identity';
+import { SKADNETWORK_IDS } from './ios-ad-network';
 import { ANDROID_PROJECT, installNative, IOS_PROJECT, NATIVE, ROOT } from './native-install';
 import { HEADERS_FILE, headersText, installedPluginHeaders, pluginMethods } from './plugin-methods';
-import { buildWeb, syncAndroid } from './sync';
+import { buildWeb, copyCommittedFiles, iosTestAdsOnly, syncAndroid } from './sync';
 import { MIN_WEBVIEW_VERSION } from './web-target';
+
+/** The four settings that sign a release: environment variable, and Gradle property. */
+const RELEASE_SIGNING = {
+  LANTERNFALL_KEYSTORE: 'lanternfall.keystore',
+  LANTERNFALL_KEYSTORE_PASSWORD: 'lanternfall.keystorePassword',
+  LANTERNFALL_KEY_ALIAS: 'lanternfall.keyAlias',
+  LANTERNFALL_KEY_PASSWORD: 'lanternfall.keyPassword',
+} as const;
 
 /** One check of the project: its name, and what is wrong (nothing when it passes). */
 export interface CheckResult {
@@ -70,6 +87,27 @@ function template(name: string, into: string): string {
   return folder;
 }
 
+/** The scripts of a web build, as one text. */
+const scriptsUnder = (folder: string) =>
+  filesUnder(folder)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => read(join(folder, file)))
+    .join('\n');
+
+/** The unit numbers of ad unit ids (the bundle may hold them apart from their "ca-app-pub-" form). */
+const unitNumbers = (ids: readonly string[]) => ids.map((id) => id.split('/')[1] ?? id);
+
+/** What is wrong with the units a build holds: those it must have and lacks, or must not and has. */
+const unitsIn = (scripts: string, what: string, units: readonly string[], wanted: boolean) =>
+  units.map(
+    (unit) =>
+      scripts.includes(unit) !== wanted &&
+      `${what}' ${unit} ${wanted ? 'is not' : 'is'} in the ${wanted ? '' : 'synced '}build`.replace(
+        '  ',
+        ' ',
+      ),
+  );
+
 /** The width and height in a PNG's header. */
 const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)] as const;
 
@@ -90,30 +128,36 @@ function androidPlugins(): string[] {
 
 /**
  * Runs every check of the Android project (and the iOS project's identity) of the book that BOOK
- * picks, after a sync into a copy: of the book's own project, or for a book that has none yet of
- * the committed one, as the sync would make it.
+ * picks, after a sync into a copy: of another book's own project where it has one, else of the
+ * committed one as a fresh clone holds it (the files git holds, nothing built or synced before).
  */
 export async function checkNativeProject(): Promise<CheckResult[]> {
   const loaded = await chosenBook();
   const projects = chosenNativeProjects();
   installNative();
-  if (!existsSync(join(chosenWebBuild(), 'index.html'))) buildWeb(false);
+  if (!existsSync(join(chosenWebBuild(), 'index.html'))) buildWeb('android', false);
   const work = mkdtempSync(join(tmpdir(), 'lanternfall-native-'));
   try {
+    const defaultBook = isDefaultBook(REPOSITORY, loaded.folder) ? null : await loadBook(DEFAULT_BOOK_FOLDER);
     const android = join(work, 'android');
-    cpSync(existsSync(projects.android) ? projects.android : ANDROID_PROJECT, android, {
-      recursive: true,
-      filter: (source) => !/[/\\](build|\.gradle)$/.test(source),
-    });
+    if (defaultBook !== null && existsSync(projects.android))
+      cpSync(projects.android, android, {
+        recursive: true,
+        filter: (source) => !/[/\\](build|\.gradle)$/.test(source),
+      });
+    else copyCommittedFiles(ANDROID_PROJECT, android);
     syncAndroid(android, loaded);
     const ios = join(work, 'ios');
-    cpSync(existsSync(projects.ios) ? projects.ios : IOS_PROJECT, ios, {
-      recursive: true,
-      filter: (source) => !source.endsWith(`${join('App', 'public')}`),
-    });
+    if (defaultBook !== null && existsSync(projects.ios))
+      cpSync(projects.ios, ios, {
+        recursive: true,
+        filter: (source) => !source.endsWith(`${join('App', 'public')}`),
+      });
+    else copyCommittedFiles(IOS_PROJECT, ios);
     writeIosIdentity(ios, appIdentity(loaded));
     writeIosImages(ios, hexRgb(loaded.book.themeColor));
-    const defaultBook = isDefaultBook(REPOSITORY, loaded.folder) ? null : await loadBook(DEFAULT_BOOK_FOLDER);
+    // The web build that an iOS sync makes, apart from the book's own.
+    buildWeb('ios', iosTestAdsOnly(loaded, false), process.env, join(work, 'ios-web'));
     return runChecks(android, ios, work, loaded, defaultBook);
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -190,7 +234,7 @@ function runChecks(
     expect(
       'the launcher label',
       /name="app_name">([^<]*)</.exec(read(join(res, 'values', 'strings.xml')))?.[1],
-      identity.appName,
+      androidString(identity.appName),
     ),
   ]);
 
@@ -249,7 +293,17 @@ function runChecks(
     ];
   });
 
-  check('the package-visibility <queries> schemes are those the share code opens', () => [
+  check(
+    'a sync into a fresh clone leaves every file that the Gradle scripts apply or include, and the web app',
+    () => [
+      ...missingGradleFiles(android).map((file) => `${file} is missing after the sync`),
+      ...['public/index.html', 'capacitor.config.json', 'capacitor.plugins.json'].map(
+        (file) => !existsSync(join(assets, file)) && `app/src/main/assets/${file} is missing after the sync`,
+      ),
+    ],
+  );
+
+  check('the package-visibility <queries> schemes are those the share code asks about', () => [
     expect('the <queries> schemes', querySchemes(manifest), identity.shareSchemes),
   ]);
 
@@ -390,7 +444,7 @@ function runChecks(
   ]);
 
   check(
-    'release builds are minified, keep the bridge and the plugins, and are signed from outside the repository',
+    'release builds are minified, keep the bridge and the plugins, are signed from outside the repository, and stop without their signing',
     () => {
       const release = /buildTypes\s*\{\s*release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
       const rules = read(join(android, 'app', 'proguard-rules.pro'));
@@ -404,8 +458,17 @@ function runChecks(
         !rules.includes('-keep class com.getcapacitor.** { *; }') && 'the keep rules do not keep the bridge',
         !rules.includes('-keep @com.getcapacitor.annotation.CapacitorPlugin public class *') &&
           'the keep rules do not keep the plugin classes',
-        !/System\.getenv\('LANTERNFALL_KEYSTORE'\)|signingSetting\('LANTERNFALL_KEYSTORE'/.test(gradle) &&
-          'release signing is not read from the environment',
+        ...Object.entries(RELEASE_SIGNING).map(
+          ([environment, property]) =>
+            !new RegExp(`\\b${environment}\\s*:\\s*'${property.replace('.', '\\.')}'`).test(gradle) &&
+            `release signing does not read ${environment} (or ${property})`,
+        ),
+        !/signingConfig signingConfigs\.release/.test(release) && 'the release build is not signed',
+        !/gradle\.taskGraph\.whenReady/.test(gradle) && 'nothing stops a release task without its signing',
+        !/\(bundle\|assemble\|package\|sign\|install\)Release/.test(gradle) &&
+          'the signing guard does not cover the bundle, APK, signing and install tasks',
+        !/throw new GradleException\(".*\$\{missingSigning\.join\(', '\)\}/.test(gradle) &&
+          'the signing guard does not fail naming the missing settings',
         /storePassword\s+["']/.test(gradle) && 'a signing password is written in build.gradle',
         ...['*.jks', '*.keystore'].map(
           (pattern) => !ignored.includes(pattern) && `keystores (${pattern}) are not ignored`,
@@ -478,39 +541,97 @@ function runChecks(
     ];
   });
 
-  check('the synced web build is the store build: live ad units, no sample units', () => {
-    const scripts = filesUnder(join(assets, 'public'))
-      .filter((file) => file.endsWith('.js'))
-      .map((file) => read(join(assets, 'public', file)))
-      .join('\n');
+  check('the synced web build is the Android store build: its live ad units, no sample or iOS units', () => {
+    const scripts = scriptsUnder(join(assets, 'public'));
     return [
       scripts === '' && 'no web build was synced',
-      // The numbers, which the bundle may hold apart from their "ca-app-pub-" form.
-      ...Object.values(adUnitIds)
-        .flatMap((id) => id.match(/\d+/g) ?? [])
-        .map((part) => !scripts.includes(part) && `the live units' ${part} is not in the synced build`),
-      ...Object.values(SAMPLE_UNIT_IDS)
-        .flatMap((id) => id.match(/\d+/g) ?? [])
-        .map((part) => scripts.includes(part) && `the sample units' ${part} is in the synced build`),
+      ...unitsIn(scripts, 'the live units', unitNumbers(Object.values(adUnitIds)), true),
+      ...unitsIn(
+        scripts,
+        'the sample units',
+        unitNumbers(Object.values(SAMPLE_UNIT_IDS).flatMap(Object.values)),
+        false,
+      ),
+      ...unitsIn(scripts, 'the iOS units', unitNumbers(Object.values(loaded.ads.iosAdUnitIds ?? {})), false),
     ];
   });
 
-  check('the iOS project carries what the ad network and the share code need', () => {
+  check(
+    'the iOS sync’s web build carries iOS units only: its own, or the iOS sample units in test mode',
+    () => {
+      const scripts = scriptsUnder(join(work, 'ios-web'));
+      const iosUnits = loaded.ads.iosAdUnitIds;
+      const own = iosTestAdsOnly(loaded, false) || iosUnits === null ? SAMPLE_UNIT_IDS.ios : iosUnits;
+      return [
+        scripts === '' && 'no iOS web build was made',
+        ...unitsIn(scripts, 'the iOS units', unitNumbers(Object.values(own)), true),
+        ...unitsIn(scripts, 'Android’s units', unitNumbers(Object.values(adUnitIds)), false),
+        ...unitsIn(
+          scripts,
+          'Android’s sample units',
+          unitNumbers(Object.values(SAMPLE_UNIT_IDS.android)),
+          false,
+        ),
+      ];
+    },
+  );
+
+  check('the iOS project carries what the ad network, the share code and the App Store review need', () => {
     const plist = read(join(ios, 'App', 'App', 'Info.plist'));
-    const schemes = [
-      ...(
-        /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
-      ).matchAll(/<string>([^<]+)<\/string>/g),
-    ].map((m) => m[1]);
+    const strings = (key: string) =>
+      [
+        ...(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '').matchAll(
+          /<string>([^<]+)<\/string>/g,
+        ),
+      ].map((m) => m[1]);
+    const adAppId = /<key>GADApplicationIdentifier<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1];
     return [
-      !/<key>GADApplicationIdentifier<\/key>\s*<string>ca-app-pub-\d{16}~\d{10}<\/string>/.test(plist) &&
-        'Info.plist has no ad network app id',
       expect(
-        'LSApplicationQueriesSchemes',
-        schemes,
-        identity.shareSchemes.filter((scheme) => !scheme.startsWith('http')),
+        'the ad network app id (the book’s iOS one, else the sample app’s: never Android’s)',
+        adAppId,
+        loaded.ads.admobIosAppId ?? SAMPLE_IOS_ADMOB_APP_ID,
       ),
-      !plist.includes('<key>SKAdNetworkItems</key>') && 'Info.plist has no SKAdNetworkItems',
+      expect('LSApplicationQueriesSchemes', strings('LSApplicationQueriesSchemes'), identity.shareSchemes),
+      expect('the SKAdNetwork identifiers', strings('SKAdNetworkItems'), SKADNETWORK_IDS),
+      !/<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]{10,}<\/string>/.test(plist) &&
+        'Info.plist does not say why the app may ask to track (NSUserTrackingUsageDescription)',
+    ];
+  });
+
+  check('the iOS app carries its privacy manifest, with the reasons its plugins need', () => {
+    const manifest = join(ios, 'App', 'App', 'PrivacyInfo.xcprivacy');
+    if (!existsSync(manifest)) return ['App/App/PrivacyInfo.xcprivacy is missing'];
+    const text = read(manifest);
+    const reasons = (category: string) =>
+      [
+        ...(
+          new RegExp(
+            `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`,
+          ).exec(text)?.[1] ?? ''
+        ).matchAll(/<string>([^<]+)<\/string>/g),
+      ].map((m) => m[1]);
+    const pbxproj = read(join(ios, 'App', 'App.xcodeproj', 'project.pbxproj'));
+    const fileRef =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        pbxproj,
+      )?.[1];
+    const buildFile =
+      fileRef === undefined
+        ? undefined
+        : new RegExp(
+            `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+          ).exec(pbxproj)?.[1];
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*files = \(([^)]*)\)/.exec(pbxproj)?.[1] ?? '';
+    return [
+      // Preferences keeps the app's counts in UserDefaults: the reason its README gives.
+      expect('the reasons for UserDefaults', reasons('NSPrivacyAccessedAPICategoryUserDefaults'), ['CA92.1']),
+      !/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(text) &&
+        'the manifest does not say that the app’s own code does not track',
+      fileRef === undefined && 'the Xcode project has no file reference to PrivacyInfo.xcprivacy',
+      buildFile === undefined && 'PrivacyInfo.xcprivacy is not built into the app',
+      buildFile !== undefined &&
+        !resources.includes(buildFile) &&
+        'PrivacyInfo.xcprivacy is not in the app’s resources',
     ];
   });
 

@@ -1,17 +1,19 @@
 // The ad plugin (8.1.0) installs, on Android 15 and later, its own window-insets listener on the
 // activity's decor view when it puts up the first banner. A view holds one such listener, so it
-// replaces the one Capacitor's SystemBars put there, which pads the page clear of the system bars
-// and the keyboard: from then on that padding is never updated, and the plugin adds the bottom
+// replaces the one Capacitor's SystemBars put there, which pads the decor view (the page and the
+// banner's container inside it) clear of the system bars and the keyboard and hands the page its
+// safe-area values: from then on that padding is never updated, and the plugin adds the bottom
 // inset to the banner's margin on top of the padding left from before. After the keyboard opens
 // or the phone rotates, the banner sits above the strip the page keeps for it, over the reader's
-// buttons, and the decor view's own inset handling (its bars' scrim on rotation) no longer runs.
-// The plugin's maintainers know of both (their tracker: banner margins on Android 15+, a bar left
-// on screen after a rotation) and want the listener on the banner's own container instead.
+// buttons. The plugin's maintainers know of it (their tracker: banner margins on Android 15+) and
+// want the listener on the banner's own container instead.
 //
-// The banner's container lies inside the page's padded content, so Capacitor's padding alone
-// keeps it above the navigation bar and the keyboard (the page never asks to be drawn edge to
-// edge: no viewport-fit=cover). The patch, applied after every install of the native project
-// (native/patches/apply.mjs), takes the plugin's listener out; Capacitor's stays in charge.
+// The patch, applied after every install of the native project (native/patches/apply.mjs), takes
+// the plugin's listener out, so that Capacitor's stays on the decor view after the first banner:
+// its padding keeps following the keyboard and every rotation, and the banner inside it stays above
+// the navigation bar and the keyboard (the page never asks to be drawn edge to edge: no
+// viewport-fit=cover). That is all it keeps: the decor view's own insets handling is Capacitor's
+// listener's to replace, with or without a banner.
 // This file is run by Node 22 as it is: types that erase, nothing else of TypeScript.
 
 /** Where BannerExecutor.java installs the listener. */

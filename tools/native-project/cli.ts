@@ -6,6 +6,9 @@
  *                                                        builds the web app of the book that BOOK
  *                                                        picks and syncs it into that book's
  *                                                        Android and iOS projects (or one)
+ *   tsx tools/native-project/cli.ts release android|ios  the store build of the book that BOOK picks:
+ *                                                        web build, sync, then Gradle's bundle (or
+ *                                                        Xcode's archive) where the tools are
  *   tsx tools/native-project/cli.ts plugin-headers       writes the plugin headers that the
  *                                                        browser tests' Android bridge announces
  *   tsx tools/native-project/cli.ts check [report.json]  checks the Android project (and the iOS
@@ -17,6 +20,7 @@ import { dirname } from 'node:path';
 import { checkNativeProject } from './android-check';
 import { installNative, NATIVE } from './native-install';
 import { HEADERS_FILE, headersText, installedPluginHeaders } from './plugin-methods';
+import { releaseAndroid, releaseIos } from './release';
 import { syncNative, type Platform } from './sync';
 
 const PLATFORMS: readonly Platform[] = ['android', 'ios'];
@@ -34,6 +38,12 @@ async function main(args: string[]): Promise<void> {
     if (unknown.length > 0) throw new Error(`Unknown platform: ${unknown.join(', ')}`);
     await syncNative({ platforms: named.length > 0 ? (named as Platform[]) : PLATFORMS, testAds });
     return;
+  }
+  if (command === 'release') {
+    const [platform] = rest;
+    if (platform === 'android') return releaseAndroid();
+    if (platform === 'ios') return releaseIos();
+    throw new Error('Usage: cli.ts release android|ios');
   }
   if (command === 'plugin-headers') {
     installNative();
@@ -61,7 +71,7 @@ async function main(args: string[]): Promise<void> {
     return;
   }
   throw new Error(
-    'Usage: cli.ts install | sync [android|ios] [--test-ads] | plugin-headers | check [report.json]',
+    'Usage: cli.ts install | sync [android|ios] [--test-ads] | release android|ios | plugin-headers | check [report.json]',
   );
 }
 

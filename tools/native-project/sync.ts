@@ -16,22 +16,35 @@ export interface SyncOptions {
   readonly testAds: boolean;
 }
 
-/** Builds the web app (type check included) of the book that BOOK picks, with live ads or test ads. */
-export function buildWeb(testAds: boolean, env: NodeJS.ProcessEnv = process.env): void {
+/**
+ * Builds the web app (type check included) of the book that BOOK picks, with a platform's live ad
+ * units or its test ads, into the book's web build folder (or `outDir`, without the type check).
+ */
+export function buildWeb(
+  platform: Platform,
+  testAds: boolean,
+  env: NodeJS.ProcessEnv = process.env,
+  outDir?: string,
+): void {
   const build = (command: string, args: string[]) => {
-    const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
+    const result = spawnSync(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...env, AD_PLATFORM: platform },
+    });
     if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
   };
-  build('npx', ['tsc', '--noEmit']);
-  build('npx', ['vite', 'build', ...(testAds ? ['--mode', 'test-ads'] : [])]);
+  if (outDir === undefined) build('npx', ['tsc', '--noEmit']);
+  build('npx', [
+    'vite',
+    'build',
+    ...(testAds ? ['--mode', 'test-ads'] : []),
+    ...(outDir === undefined ? [] : ['--outDir', outDir, '--emptyOutDir']),
+  ]);
 }
 
-/**
- * Makes a book's own native project from the committed one (the default book's) when it has none
- * yet: the files that git holds, none of the committed project's builds or synced web files.
- */
-export function projectFromTemplate(template: string, target: string): void {
-  if (existsSync(target)) return;
+/** Copies the files that git holds of a committed project into a folder: what a fresh clone has. */
+export function copyCommittedFiles(template: string, target: string): void {
   const listed = spawnSync('git', ['ls-files', '-z', '--', relative(ROOT, template)], {
     cwd: ROOT,
     encoding: 'utf8',
@@ -43,6 +56,15 @@ export function projectFromTemplate(template: string, target: string): void {
     mkdirSync(dirname(to), { recursive: true });
     copyFileSync(join(ROOT, file), to);
   }
+}
+
+/**
+ * Makes a book's own native project from the committed one (the default book's) when it has none
+ * yet: the files that git holds, none of the committed project's builds or synced web files.
+ */
+export function projectFromTemplate(template: string, target: string): void {
+  if (existsSync(target)) return;
+  copyCommittedFiles(template, target);
   console.log(`made ${relative(ROOT, target)} from ${relative(ROOT, template)}`);
 }
 
@@ -64,21 +86,34 @@ export function syncIos(ios: string, loaded: LoadedBook, env: NodeJS.ProcessEnv 
 }
 
 /**
- * Installs the native project if needed, builds the web app of the book that BOOK picks and syncs
- * it into that book's projects (made from the committed ones first, for a book other than the
- * default).
+ * Whether the iOS build shows test ads only: with `--test-ads`, and always while the book has no
+ * iOS app id with the ad network (its units come with it), so that iOS never asks for Android's.
+ */
+export function iosTestAdsOnly(loaded: LoadedBook, testAds: boolean): boolean {
+  return testAds || loaded.ads.admobIosAppId === null;
+}
+
+/**
+ * Installs the native project if needed, builds the web app of the book that BOOK picks for each
+ * platform (with that platform's ad units) and syncs it into that book's projects (made from the
+ * committed ones first, for a book other than the default). iOS comes first, so that the web
+ * build left behind is Android's.
  */
 export async function syncNative({ platforms, testAds }: SyncOptions): Promise<void> {
   const loaded = await chosenBook();
   const { android, ios } = chosenNativeProjects();
   installNative();
-  buildWeb(testAds);
-  if (platforms.includes('android')) {
-    projectFromTemplate(ANDROID_PROJECT, android);
-    syncAndroid(android, loaded);
-  }
   if (platforms.includes('ios')) {
+    const testOnly = iosTestAdsOnly(loaded, testAds);
+    if (testOnly && !testAds)
+      console.log('No iOS ad app id in ads.ts (admobIosAppId): the iOS app is built with test ads only');
+    buildWeb('ios', testOnly);
     projectFromTemplate(IOS_PROJECT, ios);
     syncIos(ios, loaded);
+  }
+  if (platforms.includes('android')) {
+    buildWeb('android', testAds);
+    projectFromTemplate(ANDROID_PROJECT, android);
+    syncAndroid(android, loaded);
   }
 }

@@ -1,55 +1,78 @@
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
 import { book } from '@book/book';
-import { OFFLINE_PLACEHOLDER, workerSource, type OfflineFile } from './web-app-plugin';
+import { offlineFiles, offlineMode } from './web-app-plugin';
 import { renderIcon } from '../app-icons/icon-files';
 import { webAppManifest } from './web-app-manifest';
 
-const TEMPLATE = `const OFFLINE = ${OFFLINE_PLACEHOLDER};`;
-const offlineOf = (source: string): { version: string; files: OfflineFile[] } =>
-  JSON.parse(source.slice('const OFFLINE = '.length, -1));
-const build = (files: Record<string, string>) =>
-  offlineOf(workerSource(TEMPLATE, new Map(Object.entries(files))));
+describe("the offline worker's list of a build", () => {
+  const BUILD = {
+    'index.html': '<html>',
+    'assets/index-a1.js': 'app()',
+    'assets/index-a1.js.map': '{}',
+    'icons/icon-192.png': 'png',
+    'sw.js': 'self.__WB_MANIFEST',
+  };
+  let folders: string[] = [];
+  afterEach(() => {
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+    folders = [];
+  });
+  /** A build written into a folder of its own, and the worker's list of its files. */
+  async function listed(files: Record<string, string>) {
+    const folder = mkdtempSync(join(tmpdir(), 'web-app-'));
+    folders.push(folder);
+    for (const [path, contents] of Object.entries(files)) {
+      mkdirSync(dirname(join(folder, path)), { recursive: true });
+      writeFileSync(join(folder, path), contents);
+    }
+    return offlineFiles(folder);
+  }
 
-describe('the offline worker of a build', () => {
-  const files = { 'index.html': '<html>', 'assets/index-a1.js': 'app()', 'icons/icon-192.png': 'png' };
-
-  it('lists every file of the build, in a fixed order, with its size and a hash of its contents', () => {
-    const listed = build(files).files;
-    expect(listed.map((file) => [file.path, file.size])).toEqual([
+  it('lists every file of the build but the worker and source maps, in a fixed order, with its size', async () => {
+    expect((await listed(BUILD)).map((file) => [file.url, (file as { bytes?: number }).bytes])).toEqual([
       ['assets/index-a1.js', 5],
       ['icons/icon-192.png', 3],
       ['index.html', 6],
     ]);
-    expect(new Set(listed.map((file) => file.hash)).size).toBe(3);
-    // A new build keeps, by their hashes, the files whose contents did not change.
-    const changed = build({ ...files, 'index.html': '<html lang="en">' }).files;
-    expect(changed.map((file) => file.hash === listed.find((old) => old.path === file.path)?.hash)).toEqual([
+  });
+
+  it('gives a file a new revision when its contents change, and the others keep theirs: only it is fetched again', async () => {
+    const before = await listed(BUILD);
+    const after = await listed({ ...BUILD, 'index.html': '<html lang="en">' });
+    expect(after.map((file, index) => file.revision === before[index]?.revision)).toEqual([
       true,
       true,
       false,
     ]);
+    // Hashed names too carry a revision, so that every file is fetched afresh, past the HTTP cache.
+    expect(after.every((file) => typeof file.revision === 'string')).toBe(true);
+  });
+
+  it("holds each file's hash, which the browser's fetch accepts for that file and refuses for any other", async () => {
+    const files = await listed(BUILD);
+    const fetched = (body: string, integrity?: string) =>
+      fetch(`data:text/plain;base64,${Buffer.from(body).toString('base64')}`, { integrity }).then(
+        (response) => response.text(),
+        () => 'refused',
+      );
+    const script = files.find((file) => file.url === 'assets/index-a1.js');
+    expect(await fetched('app()', script?.integrity)).toBe('app()');
+    expect(await fetched('<html>', script?.integrity)).toBe('refused');
   });
 
   it.each([
-    ['a file changes', { ...files, 'index.html': '<html lang="en">' }],
-    ['a file is added', { ...files, 'assets/flow-b2.js': 'flow()' }],
-    [
-      'a file is renamed',
-      { 'index.htm': '<html>', 'assets/index-a1.js': 'app()', 'icons/icon-192.png': 'png' },
-    ],
-  ])('gets a new version when %s, so that browsers take the new build', (_case, changed) => {
-    expect(build(changed).version).not.toBe(build(files).version);
+    [undefined, 'keep'],
+    ['', 'keep'],
+    ['retire', 'retire'],
+  ] as const)('takes OFFLINE=%s as %s', (value, mode) => {
+    expect(offlineMode(value)).toBe(mode);
   });
 
-  it('keeps its version when nothing changed, so that browsers keep what they hold', () => {
-    expect(build({ ...files })).toEqual(build(files));
-  });
-
-  it.each([
-    ['holds no place for the list', 'const OFFLINE = {};'],
-    ['holds two', `${TEMPLATE}\n${TEMPLATE}`],
-  ])('refuses a worker source that %s', (_case, template) => {
-    expect(() => workerSource(template, new Map(Object.entries(files)))).toThrow(OFFLINE_PLACEHOLDER);
+  it('refuses any other OFFLINE, rather than build a worker the publisher did not ask for', () => {
+    expect(() => offlineMode('retired')).toThrow('OFFLINE=retired is no offline mode');
   });
 });
 

@@ -1,61 +1,75 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { getManifest, type ManifestTransform } from 'workbox-build';
 // Loaded by the Vite config, whose loader wants the files of its imports named in full.
 import { ICON_SIZES, iconFileName, renderIcon } from '../app-icons/icon-files.js';
 import { webAppManifest } from './web-app-manifest.js';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
+/** The offline worker (or the worker that retires it), beside the page: the page registers this name. */
 export const WORKER_FILE = 'sw.js';
-/** The worker that a publisher puts in place of the offline worker to retire it (see the README). */
-export const RETIRING_WORKER_FILE = 'sw-retire.js';
-/** What the worker's source holds in place of the list of files to keep. */
-export const OFFLINE_PLACEHOLDER = 'self.__OFFLINE__';
-
-/** Every file under a folder, as paths relative to it with forward slashes. */
-function filesUnder(folder: string): string[] {
-  let names: string[];
-  try {
-    names = readdirSync(folder);
-  } catch {
-    return [];
-  }
-  return names.flatMap((name) => {
-    const path = join(folder, name);
-    return statSync(path).isDirectory() ? filesUnder(path).map((inner) => `${name}/${inner}`) : [name];
-  });
-}
-
-/** One file of the build, as the worker keeps it. */
-export interface OfflineFile {
-  readonly path: string;
-  /** A hash of its contents: a new build fetches only the files whose contents changed. */
-  readonly hash: string;
-  /** Its size in bytes, to see before fetching whether the browser allows the room. */
-  readonly size: number;
-}
-
-const hashOf = (contents: string | Uint8Array): string =>
-  createHash('sha256').update(contents).digest('hex').slice(0, 16);
 
 /**
- * The worker's source for one build: `files` (the build's own files, by their paths in the
- * build) to keep, and a version drawn from their contents, so that any change of the build
- * makes a new worker, which browsers then install in place of the old one.
+ * What a build does for offline reading: its worker keeps the app's files (`keep`, the default),
+ * or retires the worker of the builds before and its page registers none (`retire`, with
+ * `OFFLINE=retire`; see the README).
  */
-export function workerSource(template: string, files: ReadonlyMap<string, string | Uint8Array>): string {
-  const names = [...files.keys()].sort();
-  const hash = createHash('sha256');
-  const listed: OfflineFile[] = names.map((name) => {
-    const contents = files.get(name) ?? '';
-    hash.update(name).update('\0').update(contents).update('\0');
-    return { path: name, hash: hashOf(contents), size: Buffer.byteLength(contents) };
+export type OfflineMode = 'keep' | 'retire';
+
+export function offlineMode(value = process.env['OFFLINE']): OfflineMode {
+  if (value === undefined || value === '' || value === 'keep') return 'keep';
+  if (value === 'retire') return 'retire';
+  throw new Error(`OFFLINE=${value} is no offline mode: the build takes OFFLINE=retire, or keeps the files`);
+}
+
+const integrityOf = (contents: Buffer): string =>
+  `sha384-${createHash('sha384').update(contents).digest('base64')}`;
+
+/**
+ * Lists each file of the build in `folder()` as the offline worker keeps it: its revision (a hash
+ * of its contents, Workbox's), the hash that the browser checks the fetched body against, and its
+ * size in bytes (Workbox drops its own `size` from the list); in a fixed order.
+ */
+const listedFiles =
+  (folder: () => string): ManifestTransform =>
+  (entries) => ({
+    manifest: entries
+      .map((entry) => ({
+        ...entry,
+        bytes: entry.size,
+        integrity: integrityOf(readFileSync(join(folder(), ...entry.url.split('/')))),
+      }))
+      .sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0)),
+    warnings: [],
   });
-  const offline = { version: hash.digest('hex').slice(0, 16), files: listed };
-  const parts = template.split(OFFLINE_PLACEHOLDER);
-  if (parts.length !== 2) throw new Error(`The worker's source must hold ${OFFLINE_PLACEHOLDER} once`);
-  return parts.join(JSON.stringify(offline));
+
+/**
+ * What the offline worker keeps of a build (Workbox's options): every file it writes (its
+ * bundles, the page, the manifest, the icons, the public files) but the worker itself and source
+ * maps, whatever its size, each with a revision, so that Workbox fetches every file afresh and a
+ * new build only the files whose contents changed.
+ */
+export function precacheOptions(folder: () => string) {
+  return {
+    globPatterns: ['**/*'],
+    globIgnores: ['**/*.map', WORKER_FILE],
+    dontCacheBustURLsMatching: undefined,
+    maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
+    manifestTransforms: [listedFiles(folder)],
+  };
+}
+
+/** The files of the build in `folder`, as the build writes them into its offline worker. */
+export async function offlineFiles(folder: string) {
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: folder,
+    ...precacheOptions(() => folder),
+  });
+  if (warnings.length > 0) throw new Error(warnings.join('\n'));
+  return manifestEntries ?? [];
 }
 
 /** The web app's icons, drawn on the book's theme colour, by their paths in the build. */
@@ -65,24 +79,23 @@ function icons(themeColor: string): Map<string, Buffer> {
 
 /**
  * The installable web app of the browser build: the manifest and the icons (from the book's
- * settings), the offline worker with the list of every file that the build writes (its bundles,
- * the page, the icons, the public files), all written beside the page, and the worker that retires
- * the offline worker. The worker's source and its registration by the page live in
- * src/app/services/offline/. The development server serves the icons too.
+ * settings), written beside the page, and the offline worker, built by vite-plugin-pwa from
+ * src/app/services/offline/sw.ts with the list of every file of the build that Workbox's precache
+ * keeps (`precacheOptions`). The page registers it (src/app/services/offline/). With `offline`
+ * `retire` the worker is the one that retires it (offline/retiring/sw.ts), and the page registers
+ * none. The development server serves the icons, and no worker.
  */
 export function webApp(
   book: Parameters<typeof webAppManifest>[0],
-  workerTemplate = 'app/services/offline/offline-worker.js',
-  retiringWorker = 'app/services/offline/retiring-worker.js',
-): Plugin {
-  let root = '';
-  let publicDir = '';
-  return {
+  offline: OfflineMode = offlineMode(),
+): Plugin[] {
+  let folder = '';
+  const app: Plugin = {
     name: 'web-app',
     enforce: 'post',
+    config: () => ({ define: { __OFFLINE_RETIRED__: JSON.stringify(offline === 'retire') } }),
     configResolved(config) {
-      root = config.root;
-      publicDir = config.publicDir;
+      folder = resolve(config.root, config.build.outDir);
     },
     configureServer(server) {
       const drawn = icons(book.themeColor);
@@ -93,31 +106,28 @@ export function webApp(
         response.end(icon);
       });
     },
-    // Last of all, once the bundler's own plugins have written the chunks as they ship (the
-    // preload lists go in late): the list's hashes and sizes are those of the files served.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const manifest = JSON.stringify(webAppManifest(book), null, 2);
-        this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: manifest });
-        const files = new Map<string, string | Uint8Array>([[MANIFEST_FILE, manifest]]);
-        for (const [fileName, source] of icons(book.themeColor)) {
-          this.emitFile({ type: 'asset', fileName, source });
-          files.set(fileName, source);
-        }
-        for (const [name, output] of Object.entries(bundle)) {
-          if (name.endsWith('.map') || name === WORKER_FILE || name === RETIRING_WORKER_FILE) continue;
-          files.set(name, output.type === 'chunk' ? output.code : output.source);
-        }
-        for (const name of filesUnder(publicDir)) {
-          if (name !== WORKER_FILE && name !== RETIRING_WORKER_FILE)
-            files.set(name, readFileSync(join(publicDir, ...name.split('/'))));
-        }
-        const source = workerSource(readFileSync(resolve(root, workerTemplate), 'utf8'), files);
-        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source });
-        const retiring = readFileSync(resolve(root, retiringWorker), 'utf8');
-        this.emitFile({ type: 'asset', fileName: RETIRING_WORKER_FILE, source: retiring });
-      },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: MANIFEST_FILE,
+        source: JSON.stringify(webAppManifest(book), null, 2),
+      });
+      for (const [fileName, source] of icons(book.themeColor))
+        this.emitFile({ type: 'asset', fileName, source });
     },
   };
+  const worker = VitePWA({
+    strategies: 'injectManifest',
+    srcDir: offline === 'retire' ? 'app/services/offline/retiring' : 'app/services/offline',
+    filename: WORKER_FILE.replace(/\.js$/, '.ts'),
+    // The app registers the worker itself (src/app/services/offline/), and writes its own manifest.
+    injectRegister: false,
+    manifest: false,
+    // Once the build is written: the list's revisions and hashes are those of the files served.
+    injectManifest: {
+      rollupFormat: 'iife',
+      ...(offline === 'retire' ? { injectionPoint: undefined } : precacheOptions(() => folder)),
+    },
+  });
+  return [app, ...worker];
 }

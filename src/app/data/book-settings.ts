@@ -34,4 +34,9 @@ export interface BookSettings {
   };
   /** The landing page key of the consultancy link (13 hex digits). */
   readonly referenceFragment: string;
+  /**
+   * The address of the app's privacy policy (https): the side menu's "Privacy policy" opens it, and
+   * the store listings link it.
+   */
+  readonly privacyPolicyUrl: string;
 }

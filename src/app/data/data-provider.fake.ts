@@ -13,6 +13,8 @@ type Provided = Pick<
   | 'configAds'
   | 'showBanner'
   | 'launchInterstitial'
+  | 'hideBanner'
+  | 'resumeBanner'
   | 'getCount'
 >;
 
@@ -61,8 +63,20 @@ export class FakeDataProvider implements Provided {
     this.journal.push('showBanner');
   }
 
-  launchInterstitial(): void {
+  /** The signal of each interstitial asked for: whether the screen that asked still wants it. */
+  readonly interstitialsWanted: (AbortSignal | undefined)[] = [];
+
+  launchInterstitial(wanted?: AbortSignal): void {
+    this.interstitialsWanted.push(wanted);
     this.journal.push('launchInterstitial');
+  }
+
+  hideBanner(): void {
+    this.journal.push('hideBanner');
+  }
+
+  resumeBanner(): void {
+    this.journal.push('resumeBanner');
   }
 
   getCount(): Promise<CountRecord> {

@@ -1,4 +1,4 @@
-import { configureAdUnits, requestAd } from '../services/ads/ad-units';
+import { configureAdUnits, placeBanner, requestAd } from '../services/ads/ad-units';
 import type { AdClient } from '../services/ads/definitions';
 import type { LoaderHandle, LoaderPresenter, ToastPresenter } from '../services/feedback/definitions';
 import type { KeyValueStore } from '../services/storage/definitions';
@@ -73,8 +73,18 @@ export class DataProvider {
     requestAd(this.adClient, 'banner');
   }
 
-  launchInterstitial(): void {
-    requestAd(this.adClient, 'interstitial');
+  /** Asks for an interstitial; one that has not come before `wanted` aborts (the reader moved on) is dropped. */
+  launchInterstitial(wanted?: AbortSignal): void {
+    requestAd(this.adClient, 'interstitial', wanted);
+  }
+
+  /** Keeps the banner off the screen while the keyboard is up (a search field has the focus). */
+  hideBanner(): void {
+    placeBanner(this.adClient, false);
+  }
+
+  resumeBanner(): void {
+    placeBanner(this.adClient, true);
   }
 
   /**

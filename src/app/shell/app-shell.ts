@@ -1,5 +1,6 @@
 import { alertController, actionSheetController, menuController } from '@ionic/core/components';
 import { html, LitElement } from 'lit';
+import { book } from '@book/book';
 import { appServices } from '../app.config';
 import { fixedData } from '../data/fixed-data';
 import type { ReferenceEntry } from '../data/reference-entry';
@@ -133,6 +134,11 @@ export class AppShell extends LitElement {
     fireAndForget(() => this.ratingPrompt.promptForRating(true));
   }
 
+  /** The app's privacy policy, in the system browser. */
+  openPrivacyPolicy(): void {
+    fireAndForget(() => this.linkOpener.open(book.privacyPolicyUrl, '_system'));
+  }
+
   /** The ad network's form where the user changes their consent; a failure is logged like an ad's. */
   openPrivacyChoices(): void {
     fireAndForget(() => this.adClient.showPrivacyChoices().catch((failure: unknown) => console.log(failure)));
@@ -155,19 +161,17 @@ export class AppShell extends LitElement {
    */
   private followMenuSwipe(nav: HTMLIonNavElement): void {
     const swipe = (on: boolean) => this.querySelector('ion-menu')?.setAttribute('swipe-gesture', String(on));
-    const isMenuScreen = (screen: EventTarget | null) =>
-      this.pages.some((page) => screen instanceof page.component);
     nav.addEventListener(
       'ionViewWillEnter',
       (event) => {
-        if (!isMenuScreen(event.target)) swipe(false);
+        if (!this.isMenuScreen(event.target)) swipe(false);
       },
       true,
     );
     nav.addEventListener(
       'ionViewDidEnter',
       (event) => {
-        if (isMenuScreen(event.target)) swipe(true);
+        if (this.isMenuScreen(event.target)) swipe(true);
       },
       true,
     );
@@ -180,7 +184,7 @@ export class AppShell extends LitElement {
    * back to the home screen (the start destination), and the home screen leaves the app.
    */
   async goBack(): Promise<void> {
-    await firstActing([
+    const closed = await firstActing([
       () => this.adClient.closeInterstitial(),
       async () => {
         const overlay = (await alertController.getTop()) ?? (await actionSheetController.getTop());
@@ -197,6 +201,13 @@ export class AppShell extends LitElement {
         const screen = await this.navigation.shown();
         return closesOnBack(screen) && screen.closeOnBack();
       },
+    ]);
+    // A press that closed something over the screen left the screens as they were.
+    if (closed >= 0) {
+      this.backButton.followStack(!this.isMenuScreen(await this.navigation.shown()));
+      return;
+    }
+    await firstActing([
       async () => {
         if (this.nav === null || !(await this.nav.canGoBack())) return false;
         this.nav.pop();
@@ -215,12 +226,23 @@ export class AppShell extends LitElement {
     ]);
   }
 
+  /** The screens that the menu makes, each the root of the navigation; the reader is pushed over one. */
+  private isMenuScreen(screen: EventTarget | null): boolean {
+    return this.pages.some((page) => screen instanceof page.component);
+  }
+
   protected override firstUpdated(): void {
     const host = this.querySelector('ion-nav');
     if (host === null) return;
     this.navigation.attach(host);
     this.nav = this.navigation;
     this.followMenuSwipe(host);
+    // The back control learns of every screen that has come in whether it stands over the root.
+    host.addEventListener(
+      'ionViewDidEnter',
+      (event) => this.backButton.followStack(!this.isMenuScreen(event.target)),
+      true,
+    );
     const root = new this.rootPage();
     host.root = root;
     // A row of the page shell's drawing tapped before the list's own rows were there opens its

@@ -5,7 +5,6 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
@@ -20,7 +19,7 @@ export { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/compo
 /**
  * The Ionic components that the first screen does not show: the overlays (the rating dialog, the
  * share chooser, toasts, the loading indicator), the reader's card and back control, the side
- * menu (hidden until it is defined) with its footer, and the search field, which show only once
+ * menu (hidden until it is defined), and the search field, which show only once
  * the reader opens them.
  */
 export function defineLaterComponents(): void {
@@ -32,7 +31,6 @@ export function defineLaterComponents(): void {
     defineCardContent,
     defineCardHeader,
     defineCardTitle,
-    defineFooter,
     defineLoading,
     defineMenu,
     defineSearchbar,

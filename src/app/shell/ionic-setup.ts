@@ -20,6 +20,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import {
   albums,
   book,
+  documentText,
   home,
   logoFacebook,
   logoTwitter,
@@ -73,6 +74,7 @@ export function setUpIonic(): void {
   addIcons({
     albums,
     book,
+    'document-text': documentText,
     home,
     'logo-facebook': logoFacebook,
     'logo-googleplus': logoGoogleplus,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { focusControl } from '../shared/focus-control';
-import { rememberScreenUnderMenu, returnFocusFromMenu } from './menu-focus';
+import { cycleMenuFocus, rememberScreenUnderMenu, returnFocusFromMenu } from './menu-focus';
 
 /** A screen as the navigation host holds it: a menu button (native button inside) and a title. */
 function screen(name: string): HTMLElement {
@@ -90,5 +90,52 @@ describe('focusControl', () => {
 
   it('does nothing without an element', () => {
     expect(focusControl(null)).toBe(false);
+  });
+});
+
+describe('Tab in the open menu', () => {
+  /** A menu with two rows, a link and its footer, as the side menu draws them. */
+  function menuWithStops(): { menu: HTMLElement; stops: HTMLElement[] } {
+    const menu = document.createElement('ion-menu');
+    const stops = ['ion-item.menu-page', 'ion-item.menu-page', 'ion-item.menu-link', 'div.menu-footer'].map(
+      (spec) => {
+        const [tag = 'div', name = ''] = spec.split('.');
+        const element = document.createElement(tag);
+        element.className = name;
+        if (tag === 'ion-item')
+          element.attachShadow({ mode: 'open' }).append(document.createElement('button'));
+        else element.tabIndex = 0;
+        return element;
+      },
+    );
+    menu.append(...stops);
+    menu.addEventListener('keydown', cycleMenuFocus);
+    document.body.append(menu);
+    return { menu, stops };
+  }
+  const press = (on: HTMLElement, init: KeyboardEventInit) => {
+    const event = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true, ...init });
+    on.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ['Tab on the footer goes round to the first row', 3, {}, 0],
+    ['Shift+Tab on the first row goes round to the footer', 0, { shiftKey: true }, 3],
+  ])('%s', (_case, from, init, to) => {
+    const { stops } = menuWithStops();
+    expect(press(stops[from] as HTMLElement, init)).toBe(true);
+    // A row's focus is on the button in its shadow root; the page sees the row.
+    expect(stops.indexOf(document.activeElement as HTMLElement)).toBe(to);
+  });
+
+  it.each([
+    ['Tab within the rows', 1, {}],
+    ['Shift+Tab within the rows', 2, { shiftKey: true }],
+    ['a key other than Tab', 3, { key: 'Enter' }],
+  ])('leaves %s to the browser', (_case, from, init) => {
+    const { stops } = menuWithStops();
+    expect(press(stops[from] as HTMLElement, init)).toBe(false);
   });
 });

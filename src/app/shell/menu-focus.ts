@@ -31,3 +31,22 @@ export function returnFocusFromMenu(event: Event): void {
   const sameScreen = screen === screenUnder.get(menu);
   focusControl(screen.querySelector(sameScreen ? 'ion-menu-button' : 'h1'));
 }
+
+/** The menu's stops for the keyboard, in order: its rows, its links, its footer. */
+const MENU_STOPS = 'ion-item.menu-page, ion-item.menu-link, .menu-footer';
+
+/**
+ * Tab in the open menu goes round its stops: past the last one to the first, and Shift+Tab past
+ * the first to the last (Ionic's own trap sends the focus back to where it left the menu).
+ */
+export function cycleMenuFocus(event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const menu = event.currentTarget as Element;
+  const stops = [...menu.querySelectorAll(MENU_STOPS)];
+  const at = stops.findIndex((stop) => stop === event.target || stop.contains(event.target as Node));
+  const last = stops.length - 1;
+  const wrapTo = event.shiftKey ? (at === 0 ? last : -1) : at === last ? 0 : -1;
+  if (at < 0 || wrapTo < 0) return;
+  event.preventDefault();
+  focusControl(stops[wrapTo] ?? null);
+}

@@ -218,7 +218,7 @@ describe('the side menu', () => {
     expect(shell.querySelector('ion-menu ion-header .menu-avatar')).not.toBeNull();
   });
 
-  it('shows the three page entries and "Rate Us" with their icons, and no links before the device is ready', async () => {
+  it('shows the three page entries, "Rate Us" and "Privacy policy" with their icons, and no links before the device is ready', async () => {
     const { shell } = await mountShell();
     expect(
       pageRows(shell).map((row) => [text(row), row.querySelector('ion-icon')?.getAttribute('name')]),
@@ -227,6 +227,7 @@ describe('the side menu', () => {
       ['References', 'albums'],
       ['Download More Books', 'book'],
       ['Rate Us', 'star'],
+      ['Privacy policy', 'document-text'],
     ]);
     for (const row of pageRows(shell)) {
       expect(row.hasAttribute('button')).toBe(true);
@@ -265,7 +266,21 @@ describe('the side menu', () => {
     expect(ratingPrompt.preferences).toBe(ratingPreferences);
   });
 
-  it('offers "Privacy choices" under "Rate Us" only while the consent to the ads can be changed', async () => {
+  it('"Privacy policy" closes the menu first, then opens the book’s policy in the system browser', async () => {
+    const { shell, navigation } = await mountShell();
+    const stack = [...navigation.stack];
+    pageRows(shell)[4]?.click();
+    pageRows(shell)[4]?.click();
+    expect(journal).toEqual([
+      'closeMenu',
+      `open ${book.privacyPolicyUrl} _system`,
+      'closeMenu',
+      `open ${book.privacyPolicyUrl} _system`,
+    ]);
+    expect(navigation.stack).toEqual(stack);
+  });
+
+  it('offers "Privacy choices" under "Privacy policy" only while the consent to the ads can be changed', async () => {
     const { shell, ads } = await mountShell();
     ads.offerPrivacyChoices(true);
     await shell.updateComplete;
@@ -276,9 +291,10 @@ describe('the side menu', () => {
       ['References', 'albums'],
       ['Download More Books', 'book'],
       ['Rate Us', 'star'],
+      ['Privacy policy', 'document-text'],
       ['Privacy choices', 'shield-checkmark'],
     ]);
-    pageRows(shell)[4]?.click();
+    pageRows(shell)[5]?.click();
     expect(journal).toEqual(['closeMenu']);
     expect(ads.privacyChoicesShown).toBe(1);
     ads.offerPrivacyChoices(false);
@@ -305,7 +321,7 @@ describe('the side menu', () => {
 
   it('shows the book’s footer, whose rows do nothing when tapped', async () => {
     const { shell } = await mountShell();
-    const rows = [...shell.querySelectorAll<HTMLElement>('ion-footer ion-item')];
+    const rows = [...shell.querySelectorAll<HTMLElement>('.menu-footer ion-item')];
     expect(rows.map((row) => text(row))).toEqual([book.blurb, 'Author: Tovarin', 'v 1.0.1']);
     expect(rows[1]?.querySelector('strong')?.textContent).toBe('Author:');
     for (const row of rows) row.click();

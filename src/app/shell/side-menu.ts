@@ -1,9 +1,8 @@
 import { html, nothing } from 'lit';
-import { ref } from 'lit/directives/ref.js';
 import { book } from '@book/book';
 import type { ReferenceEntry } from '../data/reference-entry';
 import type { MenuEntry } from './menu-entry';
-import { rememberScreenUnderMenu, returnFocusFromMenu } from './menu-focus';
+import { cycleMenuFocus, rememberScreenUnderMenu, returnFocusFromMenu } from './menu-focus';
 
 /** What the side menu shows and calls: the shell's menu data and operations. */
 export interface SideMenuHost {
@@ -14,6 +13,7 @@ export interface SideMenuHost {
   openPage(page: MenuEntry): void;
   openReference(reference: ReferenceEntry): void;
   rateNow(): void;
+  openPrivacyPolicy(): void;
   openPrivacyChoices(): void;
   closeMenu(): void;
 }
@@ -34,26 +34,24 @@ const closingRow = (host: SideMenuHost, icon: string, title: string, act: () => 
   </ion-item>
 `;
 
+/**
+ * A link row: the plain row of the menu, with the reference's title as a small heading, that is
+ * a link for the keyboard and for screen readers (named by its title). It opens the address
+ * through the link opener, never in the app's own page.
+ */
 const referenceRow = (host: SideMenuHost, reference: ReferenceEntry) => html`
-  <ion-item class="menu-link" @click=${() => host.openReference(reference)}>
+  <ion-item
+    class="menu-link"
+    href=${reference.url}
+    detail="false"
+    @click=${(event: Event) => {
+      event.preventDefault();
+      host.openReference(reference);
+    }}
+  >
     <ion-label class="ion-text-wrap"><h3>${reference.title}</h3></ion-label>
   </ion-item>
 `;
-
-/**
- * Ionic drops the banner role of a header inside a menu but keeps the contentinfo role of a
- * footer: the menu's footer belongs to the menu's navigation region, not to the page. It is a
- * region of its own, named, as the keyboard can reach it.
- */
-const inMenuFooter = (footer?: Element) => {
-  if (footer === undefined) return;
-  // Ionic sets the role when it first draws the footer, some time after the menu is built.
-  const asRegion = () => {
-    if (footer.getAttribute('role') === 'contentinfo') footer.setAttribute('role', 'region');
-  };
-  asRegion();
-  new MutationObserver(asRegion).observe(footer, { attributeFilter: ['role'] });
-};
 
 /**
  * The side menu: on the right, sliding over the screen, with the book's footer. Its component
@@ -71,6 +69,7 @@ export function sideMenu(host: SideMenuHost, built = true) {
       aria-label="Menu"
       @ionWillOpen=${rememberScreenUnderMenu}
       @ionDidClose=${returnFocusFromMenu}
+      @keydown=${cycleMenuFocus}
       >${built ? menuContent(host) : nothing}</ion-menu
     >
   `;
@@ -84,30 +83,35 @@ function menuContent(host: SideMenuHost) {
         <div class="menu-avatar" slot="end" aria-hidden="true"></div>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
-      <ion-list class="menu-pages">
-        ${host.pages.map((page) => closingRow(host, page.icon, page.title, () => host.openPage(page)))}
-        ${closingRow(host, 'star', 'Rate Us', () => host.rateNow())}
-        ${
-          host.privacyChoices
-            ? closingRow(host, 'shield-checkmark', 'Privacy choices', () => host.openPrivacyChoices())
-            : nothing
-        }
-      </ion-list>
-      <br />
-      <ion-list class="menu-links"
-        >${host.references.map((reference) => referenceRow(host, reference))}</ion-list
-      >
-    </ion-content>
-    <!-- At large text sizes the footer scrolls within itself: the keyboard can reach it. -->
-    <ion-footer class="menu-footer" tabindex="0" aria-label="About the book" ${ref(inMenuFooter)}>
-      <ion-list lines="none">
-        <ion-item><ion-label class="ion-text-wrap menu-blurb">${book.blurb}</ion-label></ion-item>
-        <ion-item
-          ><ion-label class="ion-text-wrap"><strong>Author:</strong> ${book.author}</ion-label></ion-item
+    <ion-content class="menu-content">
+      <div class="menu-rows">
+        <ion-list class="menu-pages">
+          ${host.pages.map((page) => closingRow(host, page.icon, page.title, () => host.openPage(page)))}
+          ${closingRow(host, 'star', 'Rate Us', () => host.rateNow())}
+          ${closingRow(host, 'document-text', 'Privacy policy', () => host.openPrivacyPolicy())}
+          ${
+            host.privacyChoices
+              ? closingRow(host, 'shield-checkmark', 'Privacy choices', () => host.openPrivacyChoices())
+              : nothing
+          }
+        </ion-list>
+        <br />
+        <ion-list class="menu-links"
+          >${host.references.map((reference) => referenceRow(host, reference))}</ion-list
         >
-        <ion-item><ion-label>${book.version}</ion-label></ion-item>
-      </ion-list>
-    </ion-footer>
+      </div>
+      <!-- The footer stands at the bottom of the menu, after the rows: where the menu is short (in
+           landscape, at large text sizes) it scrolls with them instead of covering them. Focusable,
+           so that the keyboard brings it into view. -->
+      <div class="menu-footer" role="region" tabindex="0" aria-label="About the book">
+        <ion-list lines="none">
+          <ion-item><ion-label class="ion-text-wrap menu-blurb">${book.blurb}</ion-label></ion-item>
+          <ion-item
+            ><ion-label class="ion-text-wrap"><strong>Author:</strong> ${book.author}</ion-label></ion-item
+          >
+          <ion-item><ion-label>${book.version}</ion-label></ion-item>
+        </ion-list>
+      </div>
+    </ion-content>
   `;
 }

@@ -42,6 +42,8 @@ const TIMINGS: { readonly [S in FaultService]: Timings<FaultableServices[S]> } =
   adClient: {
     configure: 'now',
     prepare: 'later',
+    hideBanner: 'now',
+    resumeBanner: 'now',
     onBannerHeight: 'now',
     closeInterstitial: 'now',
     onPrivacyChoices: 'now',

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chapterSanitizerReady, loadChapterSanitizer, sanitizeChapterHtml } from './chapter-html';
 import { UNSHOWN_CHAPTER } from './chapter-sanitizer';
+import { UNSHOWN_CHAPTER_TEXT } from './unshown-chapter';
 
 // The sanitiser is loaded once the first screen is up. Until then nothing may reach the reader
 // unsanitised: asking for a body must fail, never hand the markup through. (What the sanitiser
@@ -136,7 +137,9 @@ describe('sanitizeChapterHtml', () => {
     expect(sanitizeChapterHtml(body)).toBe(UNSHOWN_CHAPTER);
     expect(logged).toHaveBeenCalledOnce();
     expect(String(logged.mock.calls[0]?.[0])).toContain(reason);
-    // The line that stands in for the body is a body of the book's form, shown as it is.
+    // The line that stands in for the body is a body of the book's form, shown as it is, in the
+    // reader's own words for a body it cannot show.
     expect(sanitizeChapterHtml(UNSHOWN_CHAPTER)).toBe(UNSHOWN_CHAPTER);
+    expect(UNSHOWN_CHAPTER).toBe(`<p>${UNSHOWN_CHAPTER_TEXT}</p>`);
   });
 });

@@ -25,8 +25,21 @@ describe('nestChapterHeadings', () => {
       ['h1:3', 'h2:4', 'h2:4'],
     ],
     ['a body whose sections have subsections', '<h2>A</h2><h3>A.1</h3><h2>B</h2>', ['h2:3', 'h3:4', 'h2:3']],
-    ['a body that skips a level keeps the skip', '<h1>T</h1><h3>x</h3>', ['h1:3', 'h3:5']],
-    ['a body too deep for screen readers stops at level 6', '<h2>A</h2><h6>deep</h6>', ['h2:3', 'h6:6']],
+    [
+      'a body that skips a level is read without the skip',
+      '<h1>T</h1><h3>x</h3><h1>U</h1>',
+      ['h1:3', 'h3:4', 'h1:3'],
+    ],
+    [
+      'a body that opens below its highest level starts right under the card',
+      '<h3>x</h3><h2>A</h2><h3>y</h3>',
+      ['h3:3', 'h2:3', 'h3:4'],
+    ],
+    [
+      'a body too deep for screen readers stops at level 6',
+      '<h1>1</h1><h2>2</h2><h3>3</h3><h4>4</h4><h5>5</h5>',
+      ['h1:3', 'h2:4', 'h3:5', 'h4:6', 'h5:6'],
+    ],
   ])('%s', (_case, body, expected) => {
     expect(levels(body)).toEqual(expected);
   });

@@ -86,7 +86,10 @@ const ATTRIBUTE_VALUES: ReadonlyMap<string, (value: string) => boolean> = new Ma
   ['height', matching(PIXELS)],
 ]);
 
-/** What the reader shows in place of a body it cannot show. */
+/**
+ * What the reader shows in place of a body it cannot show: the reader's own words for it
+ * (unshown-chapter.ts), written out here, as the sanitiser's chunk imports nothing of the reader's.
+ */
 export const UNSHOWN_CHAPTER = '<p>This chapter cannot be shown.</p>';
 
 /** A body beyond the limits, found while the sanitiser parses it. */

@@ -167,6 +167,36 @@ describe('swipeEvent', () => {
   });
 });
 
+describe('the reading that an interstitial is asked for', () => {
+  const wanted = (provider: FakeDataProvider) => provider.interstitialsWanted.at(-1);
+
+  it('a button’s switch asks for the next chapter’s: a later switch, or leaving, ends it', async () => {
+    const { provider, page } = openReader('2');
+    page.swipeEvent({ direction: 2 }, true);
+    const forChapter3 = wanted(provider);
+    await settle();
+    expect(page.item.id).toBe('3');
+    expect(forChapter3).toBe(page.reading);
+    expect(forChapter3?.aborted).toBe(false);
+    page.swipeEvent({ direction: 2 });
+    await settle();
+    expect(forChapter3?.aborted).toBe(true);
+    const chapter4 = page.reading;
+    page.dispatchEvent(new Event('ionViewWillLeave'));
+    expect(chapter4.aborted).toBe(true);
+  });
+
+  it('with no chapter to move to, the reader stays, and what was asked lasts while it does', async () => {
+    const { provider, page } = openReader('7');
+    page.swipeEvent({ direction: 2 }, true);
+    await settle();
+    expect(page.item.id).toBe('7');
+    expect(wanted(provider)?.aborted).toBe(false);
+    page.dispatchEvent(new Event('ionViewWillLeave'));
+    expect(wanted(provider)?.aborted).toBe(true);
+  });
+});
+
 describe('JdmModalPage view', () => {
   const buttons = (page: JdmModalPage) =>
     [...page.querySelectorAll('ion-button.chapter-switch')].map((button) => button.textContent?.trim());

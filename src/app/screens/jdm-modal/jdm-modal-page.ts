@@ -3,8 +3,10 @@ import { appServices } from '../../app.config';
 import type { ChapterRecord } from '../../data/chapter-record';
 import type { DataProvider } from '../../data/data-provider';
 import { Screen } from '../screen';
+import type { HeadingNesting } from './chapter-outline';
 import { prepareNeighbours, readerBody, whenReaderBodyReady, type ReaderBody } from './reader-bodies';
 import { readerView } from './reader-view';
+import { UNSHOWN_CHAPTER_TEXT } from './unshown-chapter';
 import { SWIPE_LEFT, SWIPE_RIGHT, swipeDirection } from './swipe-direction';
 
 export const NEXT_MESSAGE = 'Switching to Next Chapter';
@@ -24,10 +26,14 @@ export class JdmModalPage extends Screen {
   /** The reading area, once the view is built; used to scroll back to the top after a switch. */
   content: HTMLIonContentElement | null = null;
   private gesture: Gesture | null = null;
-  /** The record whose body the card shows, or is being filled with. */
+  /** The record whose body the card shows, or is being filled with, or could not load. */
   private shownFor: ChapterRecord | null = null;
   /** Counts the bodies put in the card: the filling of one stops once another has taken its place. */
   private filling = 0;
+  /** Keeps the room under the text as high as the corner buttons stand. */
+  private switchesHeight: ResizeObserver | null = null;
+  /** The reading of the chapter shown: it ends when the reader moves to another or leaves. */
+  private chapterReading = new AbortController();
 
   constructor(
     record: ChapterRecord,
@@ -36,6 +42,21 @@ export class JdmModalPage extends Screen {
     super();
     this.item = record;
     this.dataData.showBanner();
+    this.addEventListener('ionViewWillLeave', () => this.moveOn());
+  }
+
+  /**
+   * Aborts once the reader has moved on from the chapter it shows now (to another chapter, or off
+   * the reader): an interstitial asked for this chapter that has not come by then is dropped.
+   */
+  get reading(): AbortSignal {
+    return this.chapterReading.signal;
+  }
+
+  /** Ends the reading of the chapter shown, and starts the next one's (given, or a new one). */
+  private moveOn(next = new AbortController()): void {
+    this.chapterReading.abort();
+    this.chapterReading = next;
   }
 
   swipeEvent(event: SwipeEventLike, withAd = false): void {
@@ -52,13 +73,20 @@ export class JdmModalPage extends Screen {
       lookup = feedback.getItemFromId(current + 1);
     }
     feedback.hideLoader();
-    if (withAd) feedback.launchInterstitial();
+    // The interstitial of a button's switch is the next chapter's: it is wanted while that is read.
+    const next = new AbortController();
+    if (withAd) feedback.launchInterstitial(next.signal);
     lookup?.then(
       (record) => {
+        this.moveOn(next);
         this.item = record;
         void this.content?.scrollToTop(0);
       },
-      (message: string) => feedback.presentToast(message),
+      (message: string) => {
+        // No chapter to move to: the reader stays, and so does what was asked for it.
+        this.reading.addEventListener('abort', () => next.abort(), { once: true });
+        feedback.presentToast(message);
+      },
     );
   }
 
@@ -68,7 +96,8 @@ export class JdmModalPage extends Screen {
    * before they are there shows its body as soon as they are. A long body comes piece by piece:
    * its first piece at once, each of the others in a task of its own, so that the first screen
    * shows at once and the reader keeps answering while the rest comes. The neighbours are made
-   * ahead at idle, for the switch.
+   * ahead at idle, for the switch. A body that cannot be loaded says so in the card, with a button
+   * that loads it again; the reason goes to the log.
    */
   private showBody(): void {
     const card = this.querySelector('.chapter-body');
@@ -79,21 +108,31 @@ export class JdmModalPage extends Screen {
     card.replaceChildren();
     const body = readerBody(record);
     if (body === null) {
-      void whenReaderBodyReady(record)
-        .then(() => {
+      void whenReaderBodyReady(record).then(
+        () => {
           if (turn !== this.filling) return;
           this.shownFor = null;
           this.showBody();
-        })
-        .catch((failure: unknown) => console.error(failure));
+        },
+        (failure: unknown) => {
+          console.error('The chapter cannot be shown: its body did not load', failure);
+          if (turn === this.filling) this.showUnloaded(card);
+        },
+      );
       return;
     }
-    this.fillBody(card, body, turn, 0);
+    this.fillBody(card, body, body.headingNesting(), turn, 0);
     prepareNeighbours(this.dataData.data, record);
   }
 
   /** Shows the body's pieces from `shown` on: one now, the next in a task of its own. */
-  private fillBody(card: Element, body: ReaderBody, turn: number, shown: number): void {
+  private fillBody(
+    card: Element,
+    body: ReaderBody,
+    nesting: HeadingNesting,
+    turn: number,
+    shown: number,
+  ): void {
     if (turn !== this.filling) return;
     if (shown >= body.pieces.length && !body.makeNext()) return;
     if (body.refused) {
@@ -108,14 +147,30 @@ export class JdmModalPage extends Screen {
       const piece = document.createElement('div');
       piece.className = 'chapter-piece';
       piece.innerHTML = markup;
-      body.nestHeadings(piece);
+      body.arrange(piece, nesting);
       card.append(piece);
     } else {
+      // A short body's pieces join as one: its headings are placed again from the first.
       card.insertAdjacentHTML('beforeend', markup);
-      body.nestHeadings(card);
+      body.arrange(card, body.headingNesting());
     }
     if (shown + 1 < body.pieces.length || !body.complete)
-      setTimeout(() => this.fillBody(card, body, turn, shown + 1), 0);
+      setTimeout(() => this.fillBody(card, body, nesting, turn, shown + 1), 0);
+  }
+
+  /** The card's word that the body did not come, and the button that asks for it again. */
+  private showUnloaded(body: Element): void {
+    const line = document.createElement('p');
+    line.textContent = UNSHOWN_CHAPTER_TEXT;
+    const retry = document.createElement('ion-button');
+    retry.className = 'chapter-retry';
+    retry.setAttribute('fill', 'outline');
+    retry.textContent = 'Try again';
+    retry.addEventListener('click', () => {
+      this.shownFor = null;
+      this.showBody();
+    });
+    body.replaceChildren(line, retry);
   }
 
   private get isFirst(): boolean {
@@ -130,6 +185,21 @@ export class JdmModalPage extends Screen {
   protected override firstUpdated(): void {
     this.content = this.querySelector('ion-content');
     this.attachSwipe();
+    this.followSwitchesHeight();
+  }
+
+  /**
+   * The end of the text scrolls clear of the corner buttons: the room under it is the buttons'
+   * own height, whatever the screen's shape and the text size make it.
+   */
+  private followSwitchesHeight(): void {
+    const switches = this.querySelector<HTMLElement>('.chapter-switches');
+    if (switches === null || this.content === null || typeof ResizeObserver === 'undefined') return;
+    const content = this.content;
+    this.switchesHeight = new ResizeObserver(() =>
+      content.style.setProperty('--chapter-switches-height', `${switches.offsetHeight}px`),
+    );
+    this.switchesHeight.observe(switches);
   }
 
   protected override updated(): void {

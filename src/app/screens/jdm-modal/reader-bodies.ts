@@ -8,7 +8,8 @@ import {
   loadChapterSanitizer,
   type ChapterSanitizing,
 } from './chapter-html';
-import { nestChapterHeadings, topHeadingLevel } from './chapter-outline';
+import { headingNesting, nestChapterHeadings, type HeadingNesting } from './chapter-outline';
+import { hideChapterPictures } from './chapter-pictures';
 
 /** The screen's title is a level 1 heading and the chapter's title in the card a level 2 one. */
 const CARD_TITLE_LEVEL = 2;
@@ -16,8 +17,9 @@ const CARD_TITLE_LEVEL = 2;
 const LONG_BODY = { blocks: 100, characters: 200_000 };
 
 /**
- * A body as the reader shows it, made piece by piece: each piece sanitised. A refused body is the
- * one line said in its place.
+ * A body as the reader shows it, made piece by piece: each piece sanitised, and, once shown, its
+ * headings placed under the card's title and its unseen pictures hidden from screen readers. A
+ * refused body is the one line said in its place.
  */
 export class ReaderBody {
   /** The pieces made so far, in order. */
@@ -27,12 +29,13 @@ export class ReaderBody {
   /** Whether the body is long enough to be laid out only where it is read. */
   readonly long: boolean;
   private sanitizing: ChapterSanitizing | null;
-  private readonly topLevel: number;
+  /** The levels of heading that the body uses. */
+  private readonly ranks: readonly number[];
 
   constructor(content: string) {
     this.sanitizing = chapterSanitizing(content);
     this.long = this.sanitizing.blocks > LONG_BODY.blocks || content.length > LONG_BODY.characters;
-    this.topLevel = topHeadingLevel(content);
+    this.ranks = headingNesting(content, CARD_TITLE_LEVEL).ranks;
   }
 
   /** Whether every piece has been made. */
@@ -55,9 +58,18 @@ export class ReaderBody {
     return true;
   }
 
-  /** Places the headings of a piece once shown (in `shown`) under the card's title. */
-  nestHeadings(shown: ParentNode): void {
-    nestChapterHeadings(shown, CARD_TITLE_LEVEL, this.topLevel);
+  /** The placing of the body's headings from its first, for one showing of it. */
+  headingNesting(): HeadingNesting {
+    return { ranks: this.ranks, previous: CARD_TITLE_LEVEL };
+  }
+
+  /**
+   * Arranges what has been shown of the body (`shown`, the pieces in order): its headings placed
+   * under the card's title, going on from `nesting`, and its pictures hidden from screen readers.
+   */
+  arrange(shown: ParentNode, nesting: HeadingNesting): void {
+    nestChapterHeadings(shown, CARD_TITLE_LEVEL, nesting);
+    hideChapterPictures(shown);
   }
 }
 

@@ -36,7 +36,7 @@ export const readerView = (view: ReaderView) => html`
       <!-- The body's markup is put in by the reader, not by the template. -->
       <ion-card-content class="chapter-body"></ion-card-content>
     </ion-card>
-    <div slot="fixed" class="chapter-switches">
+    <div slot="fixed" class="chapter-switches" data-toast-anchor>
       ${
         view.first
           ? nothing

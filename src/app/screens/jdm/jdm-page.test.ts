@@ -87,14 +87,27 @@ describe('openModal', () => {
     },
   );
 
-  it('takes a second tap while the reader is on its way in as no new opening', () => {
+  it('asks for the interstitial of an even opening while the reader reads that chapter; a tap while it comes asks for the same', async () => {
+    navigation.pushesAtOnce = false;
+    const page = makePage();
+    provider.countAnswer = () => Promise.resolve({ count: 2 });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page.openModal(chapter('5'));
+    page.openModal(chapter('5'));
+    await settle();
+    const reader = navigation.pushed[0] as JdmModalPage;
+    expect(provider.interstitialsWanted).toEqual([reader.reading, reader.reading]);
+  });
+
+  it('counts every tap while the reader is on its way in, but pushes no second reader', () => {
     navigation.pushesAtOnce = false;
     const page = makePage();
     page.openModal(chapter('2'));
     page.openModal(chapter('2'));
     page.openModal(chapter('5'));
     expect(navigation.pushed).toHaveLength(1);
-    expect(provider.calls.filter((call) => call === 'getCount')).toHaveLength(1);
+    expect((navigation.pushed[0] as JdmModalPage).item).toBe(chapter('2'));
+    expect(provider.calls.filter((call) => call === 'getCount')).toHaveLength(3);
     expect(provider.calls.filter((call) => call === 'showBanner')).toHaveLength(1);
   });
 
@@ -113,7 +126,7 @@ describe('openModal', () => {
     await settle();
     page.openModal(chapter('6'));
     expect(navigation.pushed.map((screen) => (screen as JdmModalPage).item.id)).toEqual(['2', '4', '6']);
-    expect(provider.calls.filter((call) => call === 'getCount')).toHaveLength(3);
+    expect(provider.calls.filter((call) => call === 'getCount')).toHaveLength(4);
   });
 });
 

@@ -99,8 +99,10 @@ export class JdmPage extends ScreenWithSearch {
   private static startPainted = false;
 
   declare items: readonly ChapterRecord[];
-  /** A reader is on its way in: further row taps are not new openings. */
+  /** A reader is on its way in: further row taps count, but push no second reader. */
   private opening = false;
+  /** The reading of the chapter that the reader on its way in opens: its opening's interstitial lasts while it does. */
+  private comingReading: AbortSignal | null = null;
   /** The chapter whose row opened the reader: back on the list, the focus returns to that row. */
   private openedFrom: string | null = null;
   /**
@@ -186,36 +188,57 @@ export class JdmPage extends ScreenWithSearch {
     if (!chapterTitlesLoaded()) void loadChapterTitles().catch(() => undefined);
   }
 
+  /**
+   * Every tap on a row is an opening and counts (the pacing counter gains one each time); only a
+   * second reader is refused while the first is on its way in.
+   */
   openModal(record: ChapterRecord): void {
-    if (this.opening) return;
+    const reading = this.pushReader(record);
+    this.dataData.getCount().then(
+      (result) => {
+        console.log(result);
+        // Shown at once when one is loaded ahead; dropped if it comes after the reader moved on.
+        this.dataData.launchInterstitial(reading);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Pushes a reader with the record, unless one is on its way in already; gives the reading of the
+   * chapter that the reader on its way opens (see `JdmModalPage.reading`).
+   */
+  private pushReader(record: ChapterRecord): AbortSignal {
+    if (this.opening && this.comingReading !== null) return this.comingReading;
     this.opening = true;
     const reader = readerScreenLoaded();
     if (reader === null) {
       // The reader's code comes once the first screen is up: a tap before then opens the chapter
       // as soon as it is there; one whose load failed is tried again at the next tap.
+      const coming = new AbortController();
+      this.comingReading = coming.signal;
       loadReaderScreen().then(
         () => {
           this.opening = false;
-          this.openModal(record);
+          const reading = this.pushReader(record);
+          if (reading.aborted) coming.abort();
+          else reading.addEventListener('abort', () => coming.abort(), { once: true });
         },
         (failure: unknown) => {
           this.opening = false;
+          coming.abort();
           console.error(failure);
         },
       );
-      return;
+      return coming.signal;
     }
     this.openedFrom = record.id;
-    void this.navCtrl.push(new reader.JdmModalPage(record)).then((pushed) => {
+    const page = new reader.JdmModalPage(record);
+    this.comingReading = page.reading;
+    void this.navCtrl.push(page).then((pushed) => {
       if (!pushed) this.opening = false;
     });
-    this.dataData.getCount().then(
-      (result) => {
-        console.log(result);
-        this.dataData.launchInterstitial();
-      },
-      () => undefined,
-    );
+    return page.reading;
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { Ref } from 'lit/directives/ref.js';
+import type { DataProvider } from '../../data/data-provider';
 import type { ClosesOnBack } from '../../services/back-button/definitions';
 import { Screen } from '../screen';
 import { SearchController, type SearchScreen } from './search-controller';
@@ -9,6 +10,7 @@ import { SearchController, type SearchScreen } from './search-controller';
  */
 export abstract class ScreenWithSearch extends Screen implements SearchScreen, ClosesOnBack {
   protected readonly search = new SearchController(this);
+  abstract readonly dataData: DataProvider;
 
   get toggled(): boolean {
     return this.search.toggled;
@@ -35,6 +37,12 @@ export abstract class ScreenWithSearch extends Screen implements SearchScreen, C
     if (!this.toggled) return false;
     this.toggleSearch();
     return true;
+  }
+
+  /** While the field has the focus the keyboard is up, and the banner stays off it. */
+  searchFocused(focused: boolean): void {
+    if (focused) this.dataData.hideBanner();
+    else this.dataData.resumeBanner();
   }
 
   /** Filters the screen's list by the text of the field that sent the input. */

@@ -21,8 +21,6 @@ export const ADMOB_EVENTS = {
 export interface AdMobAdOptions {
   adId: string;
   isTesting?: boolean;
-  /** Non-personalised ads only. */
-  npa?: boolean;
 }
 
 export interface AdMobBannerOptions extends AdMobAdOptions {
@@ -62,6 +60,8 @@ export interface AdMobPlugin {
   initialize(): Promise<void>;
   showBanner(options: AdMobBannerOptions): Promise<void>;
   removeBanner(): Promise<void>;
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   prepareInterstitial(options: AdMobAdOptions): Promise<AdMobLoadInfo>;
   showInterstitial(options?: { adId?: string }): Promise<void>;
   addListener: Listener<Events['bannerSizeChanged'], AdMobBannerSize> &
@@ -81,6 +81,8 @@ export const ADMOB_CALLS = [
   'initialize',
   'showBanner',
   'removeBanner',
+  'hideBanner',
+  'resumeBanner',
   'prepareInterstitial',
   'showInterstitial',
 ] as const satisfies readonly Call[];

@@ -18,9 +18,14 @@ export interface AdClient {
   /**
    * Loads one ad of the unit (and shows it, with automatic showing); fails with the network's
    * reason. There is one banner at a time: a request while one is up, or on its way, keeps it.
-   * A request for an interstitial while one is loading or on screen is dropped.
+   * A request for an interstitial while one is on screen is dropped; one that `wanted` stops
+   * wanting (the reader has moved on) before its ad has come is dropped too.
    */
-  prepare(unit: AdUnitKind): Promise<void>;
+  prepare(unit: AdUnitKind, wanted?: AbortSignal): Promise<void>;
+  /** Takes the banner off the screen for a while (the keyboard is up), or keeps it off once it comes. */
+  hideBanner(): void;
+  /** Puts the banner back after `hideBanner`. */
+  resumeBanner(): void;
   /** Reports the height in CSS pixels that the banner takes at the bottom of the screen. */
   onBannerHeight(listener: (height: number) => void): void;
   /**

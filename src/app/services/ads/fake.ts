@@ -4,6 +4,8 @@ import type { AdClient, AdUnitKind, AdUnitSettings } from './definitions';
 export class FakeAdClient implements AdClient {
   readonly configured: { unit: AdUnitKind; settings: AdUnitSettings }[] = [];
   readonly prepared: AdUnitKind[] = [];
+  /** The signal given with each prepare, if any: whether its caller still wants the ad. */
+  readonly wanted: (AbortSignal | undefined)[] = [];
   /** How often the privacy choices were shown; a test offers them with `offerPrivacyChoices`. */
   privacyChoicesShown = 0;
   private readonly privacyListeners: ((offered: boolean) => void)[] = [];
@@ -17,10 +19,19 @@ export class FakeAdClient implements AdClient {
     this.journal.push(`configure ${unit}`);
   }
 
-  prepare(unit: AdUnitKind): Promise<void> {
+  prepare(unit: AdUnitKind, wanted?: AbortSignal): Promise<void> {
     this.prepared.push(unit);
+    this.wanted.push(wanted);
     this.journal.push(`prepare ${unit}`);
     return this.answer(unit);
+  }
+
+  hideBanner(): void {
+    this.journal.push('hide banner');
+  }
+
+  resumeBanner(): void {
+    this.journal.push('resume banner');
   }
 
   /** No banner ever takes room. */

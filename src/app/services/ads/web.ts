@@ -17,6 +17,7 @@ export class WebAdClient implements AdClient {
   private readonly heightListeners: ((height: number) => void)[] = [];
   private readonly container: HTMLElement;
   private banner: HTMLElement | null = null;
+  private bannerHidden = false;
   private interstitial: HTMLElement | null = null;
   private interstitialLoading = false;
   /** Where the focus goes when the interstitial closes: where it was, or where it was sent since. */
@@ -39,21 +40,42 @@ export class WebAdClient implements AdClient {
     this.settings.set(unit, settings);
   }
 
-  prepare(unit: AdUnitKind): Promise<void> {
+  prepare(unit: AdUnitKind, wanted?: AbortSignal): Promise<void> {
     this.requests[unit] += 1;
     this.publishCounts();
     const settings = this.settings.get(unit);
     if (settings === undefined) return Promise.reject(new Error(`The ${unit} unit is not configured`));
     if (settings.autoShow) {
       if (unit === 'banner') this.showBanner(settings);
-      else this.loadInterstitial(settings);
+      else this.loadInterstitial(settings, wanted);
     }
     return Promise.resolve();
   }
 
   onBannerHeight(listener: (height: number) => void): void {
     this.heightListeners.push(listener);
-    if (this.banner !== null) listener(BANNER_HEIGHT_PX);
+    if (this.banner !== null) listener(this.bannerHeight());
+  }
+
+  /** The preview's banner goes while a search field has the focus, as the phone's does. */
+  hideBanner(): void {
+    this.bannerHidden = true;
+    this.placeBanner();
+  }
+
+  resumeBanner(): void {
+    this.bannerHidden = false;
+    this.placeBanner();
+  }
+
+  private bannerHeight(): number {
+    return this.bannerHidden ? 0 : BANNER_HEIGHT_PX;
+  }
+
+  private placeBanner(): void {
+    if (this.banner === null) return;
+    this.banner.hidden = this.bannerHidden;
+    for (const listener of this.heightListeners) listener(this.bannerHeight());
   }
 
   private createContainer(): HTMLElement {
@@ -77,17 +99,18 @@ export class WebAdClient implements AdClient {
     banner.append(label('Ad'), text(settings.isTesting ? 'Test banner' : 'Banner'));
     this.container.append(banner);
     this.banner = banner;
-    for (const listener of this.heightListeners) listener(BANNER_HEIGHT_PX);
+    this.placeBanner();
   }
 
-  private loadInterstitial(settings: AdUnitSettings): void {
+  private loadInterstitial(settings: AdUnitSettings, wanted?: AbortSignal): void {
     if (this.interstitial !== null || this.interstitialLoading) return;
     this.interstitialLoading = true;
     this.container.dataset['interstitialLoading'] = '';
     void afterNextPaint().then(() => {
       this.interstitialLoading = false;
       delete this.container.dataset['interstitialLoading'];
-      this.showInterstitial(settings);
+      // The reader has moved on before the ad came: it is not shown.
+      if (wanted?.aborted !== true) this.showInterstitial(settings);
     });
   }
 

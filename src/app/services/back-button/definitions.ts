@@ -7,6 +7,12 @@ export interface BackButton {
   onBack(handler: () => void): void;
   /** Leaves the app as the system's back does on a home screen: the app goes to the background. */
   exitApp(): void;
+  /**
+   * Told whether a screen stands over the navigation's root (the reader over the list), each time
+   * a screen has come in and after a press that left the screens as they were. A browser keeps a
+   * history entry for such a screen, so that its own back comes to the app as a press.
+   */
+  followStack(overRoot: boolean): void;
 }
 
 /** A screen with parts of its own that the back control closes before it leaves the screen. */

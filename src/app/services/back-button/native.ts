@@ -19,6 +19,9 @@ export class NativeBackButton implements BackButton {
     this.presses.handWith(handler);
   }
 
+  /** The phone's back control comes to the app whatever the screens: there is nothing to keep. */
+  followStack(): void {}
+
   /**
    * Moves the app to the background, which is what Android's own back does on a launcher's app
    * since Android 12: coming back is a warm start where the reader left off. Finishing the

@@ -3,6 +3,16 @@ import { afterNextPaint } from '../../shared/render-timing';
 import type { LoaderHandle, LoaderPresenter, ToastPresenter, ToastRequest } from './definitions';
 import { readingTime } from './reading-time';
 
+/**
+ * Where a toast at the bottom stands: above the controls at the bottom of the screen on show that
+ * mark themselves as its anchor (the reader's corner buttons), so that it never hides them; at the
+ * bottom of the screen where there are none.
+ */
+export function toastAnchorOnShow(doc: Document = document): HTMLElement | undefined {
+  const anchors = doc.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) [data-toast-anchor]');
+  return [...anchors].reverse().find((anchor) => anchor.offsetParent !== null);
+}
+
 interface ShownToast {
   readonly toast: HTMLIonToastElement;
   /** Settles once the toast has been on screen for its reading time, or has gone by itself. */
@@ -16,7 +26,7 @@ interface ShownToast {
  * never drawn over each other. The toasts that one step asks for wait together; a later step's
  * take their place, so that a burst of switches does not fall behind the reader with a queue of
  * old messages. The first toast is built after the next frame: the step that asked for it paints
- * what it changed first.
+ * what it changed first. A toast at the bottom stands above the screen's own controls there.
  */
 export class IonicToastPresenter implements ToastPresenter {
   private shown: ShownToast | null = null;
@@ -25,6 +35,8 @@ export class IonicToastPresenter implements ToastPresenter {
   /** The current step has asked for a toast already: its further toasts wait with that one. */
   private stepAsked = false;
   private running = false;
+
+  constructor(private readonly anchor: () => HTMLElement | undefined = toastAnchorOnShow) {}
 
   present(request: ToastRequest): void {
     if (!this.stepAsked) {
@@ -56,7 +68,12 @@ export class IonicToastPresenter implements ToastPresenter {
    * first request to the last one's end; the new one comes up once the old one is gone.
    */
   private async replaceShown(request: ToastRequest): Promise<void> {
-    const toast = await toastController.create({ ...request });
+    const positionAnchor = request.position === 'bottom' ? this.anchor() : undefined;
+    const toast = await toastController.create({
+      ...request,
+      positionAnchor,
+      cssClass: positionAnchor === undefined ? undefined : 'toast-over-controls',
+    });
     const previous = this.shown;
     if (previous !== null) await previous.toast.dismiss().catch(() => false);
     const gone = toast.onDidDismiss();

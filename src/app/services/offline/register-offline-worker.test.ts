@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WORKER_FILE } from '../../../../tools/web-app/web-app-plugin';
+import { OFFLINE_WORKER, SKIP_WAITING } from './offline-files';
+import { registerWorker } from './new-builds';
 import {
-  OFFLINE_WORKER,
+  OfflineWorker,
   offlineWorker,
-  TAKE_OVER,
   type OfflineHost,
   type WorkerContainer,
 } from './register-offline-worker';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Where the app is, for Workbox's window library, which reads the page's address. */
+const APP = 'https://reader.test/book/';
+/** What Workbox does once asked, its wait for a worker that has installed (200 ms) among it. */
+const flush = () => vi.advanceTimersByTimeAsync(300);
 
 /** A new build's worker, as the page sees it. */
-type NewWorker = EventTarget & { state: string; postMessage: (message: unknown) => void };
+type NewWorker = EventTarget & { state: string; scriptURL: string; postMessage: (message: unknown) => void };
 
 /** The browser's side: a worker in use (or none), perhaps a new build's worker waiting. */
 class Browser {
@@ -29,7 +33,9 @@ class Browser {
 
   constructor(controlled = true) {
     this.container = {
-      controller: controlled ? ({} as ServiceWorker) : null,
+      controller: controlled
+        ? (Object.assign(new EventTarget(), { scriptURL: `${APP}sw.js` }) as ServiceWorker)
+        : null,
       register: this.register,
       getRegistration: () => Promise.resolve(this.registration),
       addEventListener: this.events.addEventListener.bind(this.events),
@@ -61,6 +67,7 @@ class Browser {
   private newWorker(state: string): NewWorker {
     return Object.assign(new EventTarget(), {
       state,
+      scriptURL: `${APP}sw.js`,
       postMessage: (message: unknown) => this.posted.push(message),
     });
   }
@@ -75,7 +82,20 @@ class Browser {
   }
 
   host(change: Partial<OfflineHost> = {}): OfflineHost {
-    return { native: false, built: true, serviceWorker: this.container, reload: this.reload, ...change };
+    return {
+      native: false,
+      built: true,
+      retired: false,
+      serviceWorker: this.container,
+      reload: this.reload,
+      ...change,
+    };
+  }
+
+  /** The page's offline worker, registered through Workbox as the build's page does. */
+  offline(register = registerWorker): OfflineWorker {
+    vi.stubGlobal('navigator', { serviceWorker: this.container });
+    return new OfflineWorker(this.container, this.reload, register);
   }
 }
 
@@ -83,12 +103,20 @@ describe('the offline worker, seen from the page', () => {
   let warn: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    vi.stubGlobal('location', new URL(APP));
+    vi.stubGlobal('self', globalThis);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
-  it("registers the build's worker for the app's folder, checked afresh on each start", () => {
+  it("registers the build's worker for the app's folder, checked afresh on each start", async () => {
     const browser = new Browser();
-    offlineWorker(browser.host())?.register(() => true);
+    browser.offline().register(() => true);
+    await flush();
     expect(browser.register).toHaveBeenCalledExactlyOnceWith(OFFLINE_WORKER, {
       scope: './',
       updateViaCache: 'none',
@@ -109,7 +137,7 @@ describe('the offline worker, seen from the page', () => {
       browser.registration.active = active ? {} : null;
       if (installing) browser.newBuildInstalls(false);
       if (waiting) browser.newBuildWaits();
-      offlineWorker(browser.host())?.register(() => false);
+      browser.offline().register(() => false);
       await flush();
       expect(browser.registration.update).toHaveBeenCalledTimes(looks);
     },
@@ -119,6 +147,7 @@ describe('the offline worker, seen from the page', () => {
     ["on the phone, whose files are the phone's already", { native: true }],
     ['on the development server, which has no worker', { built: false }],
     ['in a browser without service workers', { serviceWorker: undefined }],
+    ['in a build that retires the offline worker: its page registers none', { retired: true }],
   ])('is not there %s', (_case, change) => {
     expect(offlineWorker(new Browser().host(change))).toBeNull();
   });
@@ -126,14 +155,14 @@ describe('the offline worker, seen from the page', () => {
   it('leaves the app working online when the browser refuses the worker, with a warning only', async () => {
     const browser = new Browser();
     browser.register.mockRejectedValue(new DOMException('The operation is insecure.', 'SecurityError'));
-    offlineWorker(browser.host())?.register(() => true);
+    browser.offline().register(() => true);
     await flush();
     expect(warn).toHaveBeenCalledOnce();
   });
 
   it('says once in the log why the worker cannot keep the app, however often it tries', () => {
     const browser = new Browser();
-    offlineWorker(browser.host());
+    browser.offline();
     browser.workerSays({ type: 'offline-refused', reason: 'the browser allows too little storage' });
     browser.workerSays({ type: 'offline-refused', reason: 'the browser allows too little storage' });
     browser.workerSays('something else');
@@ -159,31 +188,31 @@ describe('the offline worker, seen from the page', () => {
         'at a start, before the app shows',
         (browser, settled) => {
           browser.newBuildWaits();
-          void offlineWorker(browser.host())?.takeOverAtStart(2000, settled);
+          void browser.offline().takeOverAtStart(2000, settled);
         },
       ],
       [
         'waiting when the app registers',
         (browser, settled) => {
           browser.newBuildWaits();
-          offlineWorker(browser.host())?.register(() => true, settled);
+          browser.offline().register(() => true, settled);
         },
       ],
       [
         'installed once the app has registered',
         (browser, settled) => {
-          offlineWorker(browser.host())?.register(() => true, settled);
+          browser.offline().register(() => true, settled);
           browser.installed(browser.newBuildInstalls(true));
         },
       ],
       [
         'waiting when the list shows, twice meanwhile',
         (browser, settled) => {
-          const worker = offlineWorker(browser.host());
-          worker?.register(() => true, settled);
+          const worker = browser.offline();
+          worker.register(() => true, settled);
           browser.newBuildWaits();
-          worker?.atSafeMoment();
-          worker?.atSafeMoment();
+          worker.atSafeMoment();
+          worker.atSafeMoment();
         },
       ],
     ])('%s: once, after them', async (_case, arrange) => {
@@ -194,7 +223,23 @@ describe('the offline worker, seen from the page', () => {
       expect(browser.posted).toEqual([]);
       page.made();
       await flush();
-      expect(browser.posted).toEqual([TAKE_OVER]);
+      expect(browser.posted).toEqual([SKIP_WAITING]);
+    });
+
+    it("waits for the registration's own chunks, requests of the start too", async () => {
+      const browser = new Browser();
+      const chunks = pageRequests();
+      const worker = browser.offline((waits) => chunks.settled.then(() => registerWorker(waits)));
+      // The start found no new build waiting, and knows the registration from then.
+      await expect(worker.takeOverAtStart(2000)).resolves.toBe(false);
+      worker.register(() => true);
+      browser.newBuildWaits();
+      worker.atSafeMoment();
+      await flush();
+      expect(browser.posted).toEqual([]);
+      chunks.made();
+      await flush();
+      expect(browser.posted).toEqual([SKIP_WAITING]);
     });
 
     it('asks nothing when a reader has come up meanwhile: the list brings it', async () => {
@@ -202,34 +247,29 @@ describe('the offline worker, seen from the page', () => {
       const page = pageRequests();
       const reading = { now: false };
       browser.newBuildWaits();
-      const worker = offlineWorker(browser.host());
-      worker?.register(() => !reading.now, page.settled);
+      const worker = browser.offline();
+      worker.register(() => !reading.now, page.settled);
       await flush();
       reading.now = true;
       page.made();
       await flush();
       expect(browser.posted).toEqual([]);
       reading.now = false;
-      worker?.atSafeMoment();
+      worker.atSafeMoment();
       await flush();
-      expect(browser.posted).toEqual([TAKE_OVER]);
+      expect(browser.posted).toEqual([SKIP_WAITING]);
     });
 
     it('at a start, asks nothing once the start has stopped waiting for the new build', async () => {
-      vi.useFakeTimers();
-      try {
-        const browser = new Browser();
-        const page = pageRequests();
-        browser.newBuildWaits();
-        const handedOver = offlineWorker(browser.host())?.takeOverAtStart(2000, page.settled);
-        await vi.advanceTimersByTimeAsync(2000);
-        await expect(handedOver).resolves.toBe(false);
-        page.made();
-        await vi.advanceTimersByTimeAsync(0);
-        expect(browser.posted).toEqual([]);
-      } finally {
-        vi.useRealTimers();
-      }
+      const browser = new Browser();
+      const page = pageRequests();
+      browser.newBuildWaits();
+      const handedOver = browser.offline().takeOverAtStart(2000, page.settled);
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(handedOver).resolves.toBe(false);
+      page.made();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(browser.posted).toEqual([]);
     });
   });
 
@@ -237,10 +277,10 @@ describe('the offline worker, seen from the page', () => {
     it('lets a waiting new build take over, and the page loads again into it', async () => {
       const browser = new Browser();
       browser.newBuildWaits();
-      const worker = offlineWorker(browser.host());
-      const handedOver = worker?.takeOverAtStart(2000);
+      const worker = browser.offline();
+      const handedOver = worker.takeOverAtStart(2000);
       await flush();
-      expect(browser.posted).toEqual([TAKE_OVER]);
+      expect(browser.posted).toEqual([SKIP_WAITING]);
       browser.takesOver();
       await expect(handedOver).resolves.toBe(true);
       expect(browser.reload).toHaveBeenCalledOnce();
@@ -251,7 +291,7 @@ describe('the offline worker, seen from the page', () => {
       ['the page has no worker yet (the first visit)', new Browser(false)],
     ])('starts at once when %s', async (_case, browser) => {
       if (_case.startsWith('the page')) browser.newBuildWaits();
-      await expect(offlineWorker(browser.host())?.takeOverAtStart(2000)).resolves.toBe(false);
+      await expect(browser.offline().takeOverAtStart(2000)).resolves.toBe(false);
       expect(browser.posted).toEqual([]);
     });
 
@@ -261,26 +301,21 @@ describe('the offline worker, seen from the page', () => {
     ])(
       'starts as it is when the new build does not take over in time, and moves to it %s',
       async (_when, reading, atOnce) => {
-        vi.useFakeTimers();
-        try {
-          const browser = new Browser();
-          browser.newBuildWaits();
-          const worker = offlineWorker(browser.host());
-          const handedOver = worker?.takeOverAtStart(2000);
-          await vi.advanceTimersByTimeAsync(2000);
-          await expect(handedOver).resolves.toBe(false);
-          // Asked to take over, the new build's worker no longer waits: it is on its way in.
-          browser.registration.waiting = null;
-          worker?.register(() => !reading);
-          await vi.advanceTimersByTimeAsync(0);
-          browser.takesOver();
-          expect(browser.reload).toHaveBeenCalledTimes(atOnce);
-          if (atOnce === 0) {
-            worker?.atSafeMoment();
-            expect(browser.reload).toHaveBeenCalledOnce();
-          }
-        } finally {
-          vi.useRealTimers();
+        const browser = new Browser();
+        browser.newBuildWaits();
+        const worker = browser.offline();
+        const handedOver = worker.takeOverAtStart(2000);
+        await vi.advanceTimersByTimeAsync(2000);
+        await expect(handedOver).resolves.toBe(false);
+        // Asked to take over, the new build's worker no longer waits: it is on its way in.
+        browser.registration.waiting = null;
+        worker.register(() => !reading);
+        await vi.advanceTimersByTimeAsync(0);
+        browser.takesOver();
+        expect(browser.reload).toHaveBeenCalledTimes(atOnce);
+        if (atOnce === 0) {
+          worker.atSafeMoment();
+          expect(browser.reload).toHaveBeenCalledOnce();
         }
       },
     );
@@ -289,8 +324,8 @@ describe('the offline worker, seen from the page', () => {
   describe('once the app shows', () => {
     /** The app as it registers the worker: `reading.now` while a chapter is being read. */
     async function registered(browser: Browser, reading = { now: false }) {
-      const worker = offlineWorker(browser.host());
-      worker?.register(() => !reading.now);
+      const worker = browser.offline();
+      worker.register(() => !reading.now);
       await flush();
       return worker;
     }
@@ -299,9 +334,9 @@ describe('the offline worker, seen from the page', () => {
       const browser = new Browser();
       const worker = await registered(browser);
       browser.newBuildWaits();
-      worker?.atSafeMoment();
+      worker.atSafeMoment();
       await flush();
-      expect(browser.posted).toEqual([TAKE_OVER]);
+      expect(browser.posted).toEqual([SKIP_WAITING]);
       browser.takesOver();
       expect(browser.reload).toHaveBeenCalledOnce();
     });
@@ -311,12 +346,12 @@ describe('the offline worker, seen from the page', () => {
       // The reader's page leaves the screen only after the list has shown.
       const worker = await registered(browser, { now: true });
       browser.newBuildWaits();
-      worker?.atSafeMoment();
-      expect(browser.posted).toEqual([TAKE_OVER]);
+      worker.atSafeMoment();
+      expect(browser.posted).toEqual([SKIP_WAITING]);
     });
 
     it.each([
-      ['on the list', false, [TAKE_OVER]],
+      ['on the list', false, [SKIP_WAITING]],
       ['under a reader', true, []],
     ])(
       'moves at once %s to a new build already waiting when the app registers (else at the list)',
@@ -329,9 +364,9 @@ describe('the offline worker, seen from the page', () => {
     );
 
     it.each([
-      ['found before the app registered', 'on the list', false, [TAKE_OVER]],
+      ['found before the app registered', 'on the list', false, [SKIP_WAITING]],
       ['found before the app registered', 'under a reader', true, []],
-      ['found after the app registered', 'on the list', false, [TAKE_OVER]],
+      ['found after the app registered', 'on the list', false, [SKIP_WAITING]],
       ['found after the app registered', 'under a reader', true, []],
     ])(
       'a new build %s, once installed, moves at once %s (else at the list)',
@@ -353,13 +388,13 @@ describe('the offline worker, seen from the page', () => {
       const reading = { now: false };
       const worker = await registered(browser, reading);
       browser.newBuildWaits();
-      worker?.atSafeMoment();
+      worker.atSafeMoment();
       await flush();
       reading.now = true;
       browser.takesOver();
       expect(browser.reload).not.toHaveBeenCalled();
       reading.now = false;
-      worker?.atSafeMoment();
+      worker.atSafeMoment();
       expect(browser.reload).toHaveBeenCalledOnce();
     });
 
@@ -368,7 +403,7 @@ describe('the offline worker, seen from the page', () => {
       const worker = await registered(browser);
       browser.takesOver();
       expect(browser.reload).not.toHaveBeenCalled();
-      worker?.atSafeMoment();
+      worker.atSafeMoment();
       expect(browser.reload).toHaveBeenCalledOnce();
     });
 
@@ -376,7 +411,7 @@ describe('the offline worker, seen from the page', () => {
       const browser = new Browser(false);
       const worker = await registered(browser);
       browser.takesOver();
-      worker?.atSafeMoment();
+      worker.atSafeMoment();
       expect(browser.reload).not.toHaveBeenCalled();
       expect(browser.posted).toEqual([]);
     });

@@ -1,14 +1,15 @@
 import { Capacitor } from '@capacitor/core';
+import { REFUSED, SKIP_WAITING } from './offline-files';
+import type { registerWorker } from './new-builds';
 
-/** Where the browser build's offline worker is, beside the page (written by the build). */
-export const OFFLINE_WORKER = './sw.js';
-/** What the page sends a new build's waiting worker when it may take over (offline-worker.js). */
-export const TAKE_OVER = 'take-over';
+/** Registers the worker and follows its new builds (new-builds.ts, a chunk of its own). */
+const registerThroughWorkbox: typeof registerWorker = (waits) =>
+  import('./new-builds').then((builds) => builds.registerWorker(waits));
 
-/** The parts of the browser's service worker container that the app uses. */
+/** The parts of the browser's service worker container that the app uses beside Workbox's own. */
 export type WorkerContainer = Pick<
   ServiceWorkerContainer,
-  'register' | 'getRegistration' | 'addEventListener' | 'startMessages' | 'controller'
+  'getRegistration' | 'addEventListener' | 'startMessages' | 'controller'
 >;
 
 export interface OfflineHost {
@@ -16,6 +17,8 @@ export interface OfflineHost {
   readonly native: boolean;
   /** A build, not the development server (which has no worker to register). */
   readonly built: boolean;
+  /** The build retires the offline worker of the builds before (`OFFLINE=retire`): it registers none. */
+  readonly retired: boolean;
   readonly serviceWorker?: WorkerContainer;
   /** Loads the page again: into the new build, once its worker has taken over. */
   reload(): void;
@@ -24,6 +27,7 @@ export interface OfflineHost {
 const thisPage = (): OfflineHost => ({
   native: Capacitor.isNativePlatform(),
   built: import.meta.env.PROD,
+  retired: __OFFLINE_RETIRED__,
   serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
   reload: () => window.location.reload(),
 });
@@ -34,12 +38,13 @@ interface WorkerReport {
 }
 
 /**
- * The offline worker as the page sees it. In a browser it keeps the app's files, so that after
- * one visit the app starts and reads with no network. A new build's worker installs while the
- * app runs and then waits; the app lets it take over only where no chapter is being read (at a
- * start, before the app shows, or when the chapter list shows) and loads the page again into the
- * new build. Nothing else waits for the worker; a browser that refuses it (a private window, an
- * insecure address) leaves the app as it is, online only.
+ * The offline worker as the page sees it, registered and followed through Workbox's window
+ * library. In a browser it keeps the app's files, so that after one visit the app starts and
+ * reads with no network. A new build's worker installs while the app runs and then waits; the
+ * app lets it take over only where no chapter is being read (at a start, before the app shows, or
+ * when the chapter list shows) and loads the page again into the new build. Nothing else waits
+ * for the worker; a browser that refuses it (a private window, an insecure address) leaves the
+ * app as it is, online only.
  */
 export class OfflineWorker {
   /** This page asked a new build's worker to take over. */
@@ -59,6 +64,7 @@ export class OfflineWorker {
   constructor(
     private readonly container: WorkerContainer,
     private readonly reload: () => void,
+    private readonly registerWorker = registerThroughWorkbox,
   ) {
     const hadController = container.controller !== null;
     container.addEventListener('controllerchange', () => {
@@ -82,30 +88,21 @@ export class OfflineWorker {
    */
   register(safeNow: () => boolean, settled: Promise<void> = Promise.resolve()): void {
     this.safeNow = safeNow;
-    this.settled = settled.then(() => {
+    // A new build installed and waiting moves now if it is safe, else at the next safe moment.
+    const registered = this.registerWorker(() => {
+      void registered.then(() => {
+        if (this.safeNow()) this.moveToNewBuild();
+      });
+    }).then((registration) => {
+      this.registration = registration;
+    });
+    const tried = registered.catch((failure: unknown) =>
+      console.warn('The app cannot be kept for offline reading:', failure),
+    );
+    // The registration's own chunks (Workbox's window library) are requests of the start too.
+    this.settled = Promise.all([settled, tried]).then(() => {
       this.settledNow = true;
     });
-    this.container
-      .register(OFFLINE_WORKER, { scope: './', updateViaCache: 'none' })
-      .then((registration) => {
-        this.registration = registration;
-        // The browser may have found a new build before the app registered (its own check at the
-        // page's load): installed, it moves now if it is safe, else at the next safe moment; still
-        // installing, it moves once it has installed, as one found from now on does.
-        if (registration.waiting !== null && this.safeNow()) this.moveToNewBuild();
-        const followInstall = (installing: ServiceWorker | null): void =>
-          installing?.addEventListener('statechange', () => {
-            if (installing.state === 'installed' && this.safeNow()) this.moveToNewBuild();
-          });
-        followInstall(registration.installing);
-        registration.addEventListener('updatefound', () => followInstall(registration.installing));
-        // The browser looks for a new build at its own pace; the app looks at every start that
-        // has a build in use and none found already (with no network, or none new, there is
-        // nothing to do; a look made while a new build installs or waits would hold it up).
-        const found = registration.installing ?? registration.waiting;
-        if (registration.active !== null && found === null) registration.update().catch(() => undefined);
-      })
-      .catch((failure: unknown) => console.warn('The app cannot be kept for offline reading:', failure));
   }
 
   /**
@@ -131,7 +128,7 @@ export class OfflineWorker {
         resolve(false);
       }, limitMs);
       void settled.then(() => {
-        if (!late) waiting.postMessage(TAKE_OVER);
+        if (!late) waiting.postMessage(SKIP_WAITING);
       });
     });
   }
@@ -167,19 +164,22 @@ export class OfflineWorker {
     const waiting = this.container.controller === null ? null : this.registration?.waiting;
     if (waiting === null || waiting === undefined) return;
     this.handingOver = true;
-    waiting.postMessage(TAKE_OVER);
+    waiting.postMessage(SKIP_WAITING);
   }
 
   /** The worker says why it cannot keep a build: said once in the log, however often it tries. */
   private heard(report: WorkerReport | null): void {
-    if (report?.type !== 'offline-refused' || this.reported) return;
+    if (report?.type !== REFUSED || this.reported) return;
     this.reported = true;
     console.warn('The app cannot be kept for offline reading:', String(report.reason));
   }
 }
 
-/** The page's offline worker, in a browser build; null on the phone and the development server. */
+/**
+ * The page's offline worker, in a browser build; null on the phone, the development server and in
+ * a build that retires it.
+ */
 export function offlineWorker(host: OfflineHost = thisPage()): OfflineWorker | null {
-  if (host.native || !host.built || host.serviceWorker === undefined) return null;
+  if (host.native || !host.built || host.retired || host.serviceWorker === undefined) return null;
   return new OfflineWorker(host.serviceWorker, host.reload);
 }

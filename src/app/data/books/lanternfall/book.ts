@@ -37,4 +37,5 @@ export const book = {
     content: 'dailyspark-reads.net',
   },
   referenceFragment: '4c9e1a07b3f5d',
+  privacyPolicyUrl: 'https://orvanta.com/privacy/lanternfall/',
 } as const satisfies BookSettings;
