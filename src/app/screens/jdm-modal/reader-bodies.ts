@@ -109,23 +109,24 @@ export function prepareNeighbours(records: readonly ChapterRecord[], record: Cha
   const at = records.indexOf(record);
   if (at < 0) return;
   const around = [records[at + 1], records[at - 1]].filter((other) => other !== undefined);
+  // Each step in an idle period of its own, for as long as the reading stays where it is.
+  const later = (): void => {
+    if (turn === neighbours && around.length > 0) whenIdle(next);
+  };
   const next = (): void => {
     const other = around[0];
     if (turn !== neighbours || other === undefined) return;
     const body = readerBody(other);
     if (body === null) {
-      void whenReaderBodyReady(other).then(
-        () => whenIdle(next),
-        (failure: unknown) => {
-          console.error(failure);
-          around.shift();
-          whenIdle(next);
-        },
-      );
+      void whenReaderBodyReady(other).then(later, (failure: unknown) => {
+        console.error(failure);
+        around.shift();
+        later();
+      });
       return;
     }
     if (!body.makeNext()) around.shift();
-    whenIdle(next);
+    later();
   };
-  whenIdle(next);
+  later();
 }

@@ -117,5 +117,9 @@ describe('a reader', () => {
     const page = await openReader(sixth, provider);
     await vi.waitFor(() => expect(bodyText(page)).toContain(firstParagraph(sixth.content)));
     expect(provider.calls).toEqual(['showBanner']);
+    // Its neighbours are made at idle, after the test: a reader of a body of its own (no
+    // neighbours) ends that, so that nothing of the file runs on once it is over.
+    await openReader({ id: '9', book_id: '33', chapter: 'Own', content: '<p>Own words.</p>' }, provider);
+    await idleOver();
   });
 });

@@ -80,8 +80,16 @@ export class IonicToastPresenter implements ToastPresenter {
     const shown: ShownToast = { toast, read: gone };
     this.shown = shown;
     void gone.then(() => {
+      // Gone, the toast holds on to nothing of the page it stood over.
+      toast.positionAnchor = undefined;
       if (this.shown === shown) this.shown = null;
     });
+    // The controls may have left the screen while the toast before was read (the reader closed):
+    // the toast then stands at the bottom of the screen instead.
+    if (positionAnchor !== undefined && positionAnchor.offsetParent === null) {
+      toast.positionAnchor = undefined;
+      toast.cssClass = undefined;
+    }
     try {
       await toast.present();
     } catch (failure) {
