@@ -6,10 +6,8 @@ import {
   APP_STYLE_ATTRIBUTE,
   DRAWN_CHAPTER_ATTRIBUTE,
   FIRST_SCREEN_ID,
-  firstScreenMarkup,
-  withAppStyleLater,
-  withFirstScreen,
-} from './first-screen-plugin';
+} from '../../src/app/shell/page-shell-names';
+import { firstScreenMarkup, withAppStyleLater, withFirstScreen } from './first-screen-plugin';
 
 const SHELL = `<!doctype html><html><head><title>t</title></head><body>
 <div id="splash">x</div><div id="root"></div></body></html>`;

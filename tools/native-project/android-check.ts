@@ -48,7 +48,7 @@ import { SKADNETWORK_IDS } from './ios-ad-network';
 import { ANDROID_PROJECT, installNative, IOS_PROJECT, NATIVE, ROOT } from './native-install';
 import { HEADERS_FILE, headersText, installedPluginHeaders, pluginMethods } from './plugin-methods';
 import { buildWeb, copyCommittedFiles, iosTestAdsOnly, syncAndroid } from './sync';
-import { MIN_WEBVIEW_VERSION } from './web-target';
+import { MIN_WEBVIEW_VERSION } from '../../src/web-target';
 
 /** The four settings that sign a release: environment variable, and Gradle property. */
 const RELEASE_SIGNING = {
