@@ -65,3 +65,9 @@ export class FavoritePage extends ScreenWithSearch {
 }
 
 customElements.define('favorite-page', FavoritePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'favorite-page': FavoritePage;
+  }
+}
