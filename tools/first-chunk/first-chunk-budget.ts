@@ -10,7 +10,7 @@ type OutputChunk = Rolldown.OutputChunk;
  * components (98.8 KB now); the chapter bodies and what the first screen does not show come
  * in later chunks.
  */
-export const FIRST_CHUNK_BUDGET_KB = 100;
+const FIRST_CHUNK_BUDGET_KB = 100;
 
 const gzipBytes = (code: string): number => gzipSync(code, { level: 9 }).length;
 
@@ -20,7 +20,7 @@ const gzipBytes = (code: string): number => gzipSync(code, { level: 9 }).length;
  * entry of the page, even when the build was asked for it by name to learn its address
  * (tools/lazy-chunks), which marks it an entry of the bundle.
  */
-export function firstChunks(bundle: OutputBundle): OutputChunk[] {
+function firstChunks(bundle: OutputBundle): OutputChunk[] {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const found = new Map<string, OutputChunk>();

@@ -2,7 +2,7 @@ import { dirname, posix, relative } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** What the app imports to learn where the build put a module that it loads later. */
-export const CHUNK_ADDRESS = 'chunk-address:';
+const CHUNK_ADDRESS = 'chunk-address:';
 
 /**
  * The same for each file of a glob import: `import.meta.glob('<files>', { query: '?raw&chunk-address' })`
@@ -14,7 +14,7 @@ const ADDRESS_QUERY = /&chunk-address$/;
 const STAND_IN = /(["'`])chunk-address:([^"'`]+)\1/g;
 
 /** The address, from the importing chunk, of another chunk of the same build. */
-export function chunkAddress(from: string, to: string): string {
+function chunkAddress(from: string, to: string): string {
   const path = relative(dirname(from), to).split('\\').join(posix.sep);
   return path.startsWith('.') ? path : `./${path}`;
 }
