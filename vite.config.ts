@@ -9,6 +9,7 @@ import { firstChunkBudget } from './tools/first-chunk/first-chunk-budget.js';
 import { firstScreen } from './tools/first-screen/first-screen-plugin.js';
 import { chunkAddresses } from './tools/lazy-chunks/chunk-address-plugin.js';
 import { webApp } from './tools/web-app/web-app-plugin.js';
+import { WEB_BUILD_TARGET } from './src/web-target.js';
 
 /** The ad platform that `AD_PLATFORM` names: Android's units unless it says "ios". */
 function adPlatform(named: string | undefined): 'android' | 'ios' {
@@ -53,7 +54,7 @@ export default defineConfig(async ({ mode }) => {
       // Each book's build in its own folder (www/ for the default book), the test build apart.
       outDir: mode === 'faults' ? '../www-faults' : chosenWebBuild(),
       emptyOutDir: true,
-      target: 'es2022',
+      target: WEB_BUILD_TARGET,
       assetsInlineLimit: 0,
       reportCompressedSize: false,
       // Ionic's components index and iOS page transition only declare (see the module).

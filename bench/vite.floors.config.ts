@@ -5,6 +5,7 @@ import { bookChapters } from '../tools/book-chapters/book-chapters-plugin.js';
 import { chosenBook } from '../tools/book-folder/chosen.js';
 import { bookShell } from '../tools/book-shell/book-shell-plugin.js';
 import { chunkAddresses } from '../tools/lazy-chunks/chunk-address-plugin.js';
+import { WEB_BUILD_TARGET } from '../src/web-target.js';
 
 const floors = fileURLToPath(new URL('./floors/', import.meta.url));
 // The book that BOOK picks, as the app's build takes it.
@@ -25,7 +26,7 @@ export default defineConfig({
     // Each book's floors in a folder of their own (`--outDir`); the default book's here.
     outDir: fileURLToPath(new URL('./.build/floors/', import.meta.url)),
     emptyOutDir: true,
-    target: 'es2022',
+    target: WEB_BUILD_TARGET,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       input: {

@@ -15,7 +15,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 const RULES_OFF = { 'meta-viewport': { enabled: false } } as const;
 
 /** One violation as a reader of a failed test wants it: rule, impact, help and where. */
-export function describeViolations(violations: readonly Result[]): string {
+function describeViolations(violations: readonly Result[]): string {
   return violations
     .map((violation) => {
       const nodes = violation.nodes
@@ -41,7 +41,7 @@ export async function settle(app: App): Promise<void> {
 }
 
 /** Runs the axe audit on the page as it stands (or on the parts that `within` selects). */
-export async function audit(page: Page, within?: string): Promise<AxeResults> {
+async function audit(page: Page, within?: string): Promise<AxeResults> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axeSource);
   const options: RunOptions = { resultTypes: ['violations'], rules: RULES_OFF };

@@ -327,7 +327,7 @@ function pluginJs(headers: readonly PluginHeader[]): string {
 }
 
 /** The script a page gets before its own: in the order the Android bridge injects its parts. */
-export function androidShellScript(script: NativeScript): string {
+function androidShellScript(script: NativeScript): string {
   return [
     `(${nativeSide.toString()})(${JSON.stringify(script)});`,
     // A release build: no debug mode, no bridge logging.

@@ -22,7 +22,7 @@ export type RootTag = (typeof ROOT_SCREENS)[number]['tag'];
 export type ScreenTag = RootTag | 'jdm-modal-page';
 
 /** The Ionic events the page records: screens entered, the menu, the overlays. */
-export const IONIC_EVENTS = [
+const IONIC_EVENTS = [
   'ionViewDidEnter',
   'ionWillOpen',
   'ionDidOpen',

@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { bookFolder, loadBook, nativeProjects, webBuildFolder } from '../tools/book-folder/book-folder';
 import { SPLASH_SAFETY_MS } from '../src/app/services/splash-screen/safety';
-import { MIN_WEBVIEW_VERSION } from '../tools/native-project/web-target';
+import { MIN_WEBVIEW_VERSION } from '../src/web-target';
 
 /**
  * The Capacitor shell of the app, for the book that BOOK picks (the default book without it). Its

@@ -12,6 +12,14 @@ const UNIT_REPORT = `${RESULTS}/unit.json`;
 const E2E_REPORT = `${RESULTS}/e2e.json`;
 const NATIVE_REPORT = `${RESULTS}/android-project.json`;
 const SECOND_BOOK_NATIVE_REPORT = `${RESULTS}/android-project-second-book.json`;
+/** The Android project check, a Vitest suite of its own (npm run check:android). */
+const NATIVE_CHECK = ['run', '--config', 'vitest.android.config.ts'];
+/** Vitest's arguments that print its output (`reporter`) and write its JSON report. */
+const vitestReport = (reporter: 'default' | 'verbose', report: string) => [
+  `--reporter=${reporter}`,
+  '--reporter=json',
+  `--outputFile=${report}`,
+];
 const bin = (name: string) => `node_modules/.bin/${name}`;
 
 type Outcome = { ran: true; passed: number; failed: number } | { ran: false; why: string };
@@ -97,12 +105,6 @@ const ALL_SUITES = [
   ...BROWSER_SUITES,
 ];
 
-/** The Android project check's own report: one entry a check. */
-const nativeCounts = (json: unknown) => {
-  const report = json as { passed?: number; failed?: number };
-  return { passed: report.passed ?? 0, failed: report.failed ?? 0 };
-};
-
 function main(): void {
   if (findChromium() === null) installChromium();
   if (findChromium() === null) {
@@ -119,7 +121,7 @@ function main(): void {
   reported(
     'unit tests',
     bin('vitest'),
-    ['run', '--reporter=default', '--reporter=json', `--outputFile=${UNIT_REPORT}`],
+    ['run', ...vitestReport('default', UNIT_REPORT)],
     UNIT_REPORT,
     vitestCounts,
   );
@@ -131,10 +133,10 @@ function main(): void {
   // installs native/ under Node 22 from the npm registry when it is not installed yet.
   reported(
     'android project',
-    bin('tsx'),
-    ['tools/native-project/cli.ts', 'check', NATIVE_REPORT],
+    bin('vitest'),
+    [...NATIVE_CHECK, ...vitestReport('verbose', NATIVE_REPORT)],
     NATIVE_REPORT,
-    nativeCounts,
+    vitestCounts,
   );
   // A second book of the test fixtures, built from its folder alone into a folder of its own
   // (www-books/), whose screens the browser tests walk; and its Android project, made from the
@@ -143,10 +145,10 @@ function main(): void {
   if (step('second book build', bin('vite'), ['build'], second)) {
     reported(
       'android project (second book)',
-      bin('tsx'),
-      ['tools/native-project/cli.ts', 'check', SECOND_BOOK_NATIVE_REPORT],
+      bin('vitest'),
+      [...NATIVE_CHECK, ...vitestReport('verbose', SECOND_BOOK_NATIVE_REPORT)],
       SECOND_BOOK_NATIVE_REPORT,
-      nativeCounts,
+      vitestCounts,
       second,
     );
   } else {

@@ -7,8 +7,7 @@ import type { BackButton } from './services/back-button/definitions';
 import { NativeBackButton } from './services/back-button/native';
 import { WebBackButton } from './services/back-button/web';
 import type { DeviceReady } from './services/device-ready/definitions';
-import { NativeDeviceReady } from './services/device-ready/native';
-import { WebDeviceReady } from './services/device-ready/web';
+import { PageParsedDeviceReady } from './services/device-ready/page-parsed';
 import type { LinkOpener } from './services/links/definitions';
 import { NativeLinkOpener } from './services/links/native';
 import { WebLinkOpener } from './services/links/web';
@@ -52,7 +51,7 @@ function webAdapters(): DeviceAdapters {
   const backButton = new WebBackButton();
   return {
     prepare: () => Promise.resolve(),
-    deviceReady: () => new WebDeviceReady(),
+    deviceReady: () => new PageParsedDeviceReady(),
     statusBar: () => new WebStatusBar(),
     splashScreen: () => new WebSplashScreen(),
     linkOpener: () => new WebLinkOpener(),
@@ -75,7 +74,7 @@ function nativeAdapters(): DeviceAdapters {
       void store.load();
       return Promise.resolve();
     },
-    deviceReady: () => new NativeDeviceReady(),
+    deviceReady: () => new PageParsedDeviceReady(),
     statusBar: () => new NativeStatusBar(),
     splashScreen: () => new NativeSplashScreen(),
     linkOpener: () => new NativeLinkOpener(),

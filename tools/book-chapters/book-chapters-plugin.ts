@@ -7,7 +7,7 @@ import type { BookSettings } from '../../src/app/data/book-settings.js';
 import { chunkAddress } from '../lazy-chunks/chunk-address-plugin.js';
 
 /** What the first chunk holds of the chapters: how many there are and the first screen's titles. */
-export const FIRST_CHAPTERS = 'book-chapters:first';
+const FIRST_CHAPTERS = 'book-chapters:first';
 /** The later chunk with every title and where each body is: loaded once the first screen is up. */
 export const CHAPTER_TABLE = 'book-chapters:table';
 /**
@@ -17,7 +17,7 @@ export const CHAPTER_TABLE = 'book-chapters:table';
  */
 export const FIRST_SCREEN_ROWS = 24;
 /** Where the development server serves a body's text: this and the chapter's number. */
-export const DEV_BODY_PATH = '/@book-chapters/';
+const DEV_BODY_PATH = '/@book-chapters/';
 
 /** A body file's stand-in in the table's code, until the build has named the file. */
 const BODY_FILE = /(["'`])book-chapter-file:([^"'`]+)\1/g;
@@ -32,11 +32,7 @@ const TABLE_ADDRESS = /(["'`])book-chapter-table\1/g;
  * and where the build put the chapter table (null outside a build), for loading it again after
  * a failure (src/app/shared/lazy-chunk.ts).
  */
-export function firstChaptersModule(
-  titles: readonly string[],
-  building: boolean,
-  rows = FIRST_SCREEN_ROWS,
-): string {
+function firstChaptersModule(titles: readonly string[], building: boolean, rows = FIRST_SCREEN_ROWS): string {
   return (
     `export const chapterCount = ${titles.length};\n` +
     `export const firstTitles = ${js(titles.slice(0, rows))};\n` +
@@ -49,7 +45,7 @@ export function firstChaptersModule(
  * the build names (`files`, relative to the table's own chunk) or, in the development server, by
  * the path it serves the bodies under.
  */
-export function chapterTableModule(titles: readonly string[], files: readonly string[] | null): string {
+function chapterTableModule(titles: readonly string[], files: readonly string[] | null): string {
   const addresses =
     files === null
       ? `export const bodyAddress = (index) => ${js(DEV_BODY_PATH)} + (index + 1);`

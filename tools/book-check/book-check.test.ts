@@ -635,24 +635,9 @@ describe('the book check on small faults', () => {
       },
     },
     {
-      fault: 'a version label without the v',
-      apply: (b) => {
-        b.book.version = '1.0.1';
-        return ['book settings: version label "1.0.1" must read "v " and a version number, like "v 1.0.1"'];
-      },
-    },
-    {
-      fault: 'a version label that is not the release',
-      apply: (b) => {
-        b.book.version = 'v 1.0.2';
-        return ['book settings: version label "v 1.0.2" should be "v 1.0.1", the release of versionName'];
-      },
-    },
-    {
       fault: 'a release the store cannot number',
       apply: (b) => {
         b.book.versionName = '1.100.0';
-        b.book.version = 'v 1.100.0';
         return [
           'book settings: versionName "1.100.0" must be a release "major.minor.patch" with minor and patch below 100 (the store\'s version code derives from it)',
         ];

@@ -22,7 +22,7 @@ import { bodyFeatures, readProfile, type BookProfile } from './profile';
 export interface BookFolderContents {
   /** The `book` export of book.ts, as loaded (not yet trusted). */
   readonly book: unknown;
-  /** The exports of ads.ts. */
+  /** The `ads` export of ads.ts. */
   readonly ads: unknown;
   /** The `books` export of books.ts. */
   readonly books: unknown;

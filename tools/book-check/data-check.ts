@@ -37,7 +37,7 @@ function isPolicyAddress(value: unknown): boolean {
   }
 }
 
-/** book.ts: the names, ids, version label and build settings. */
+/** book.ts: the names, ids, release and build settings. */
 export function checkSettings(book: unknown, report: Report): Settings {
   if (!isRecord(book)) {
     report('book.ts does not export a book object');
@@ -83,12 +83,6 @@ export function checkSettings(book: unknown, report: Report): Settings {
     report(
       `versionName ${show(versionName)} must be a release "major.minor.patch" with minor and patch below 100 (the store's version code derives from it)`,
     );
-  }
-  const version = text('version');
-  if (version && !/^v [0-9]+\.[0-9]+\.[0-9]+$/.test(version)) {
-    report(`version label ${show(version)} must read "v " and a version number, like "v 1.0.1"`);
-  } else if (version && release && version !== `v ${versionName}`) {
-    report(`version label ${show(version)} should be "v ${versionName}", the release of versionName`);
   }
   const appId = text('appId');
   const slug = new RegExp(`^${rules.publisherPrefix.replace(/\./g, '\\.')}[a-z0-9]+$`);
@@ -408,7 +402,7 @@ const UNIT_ID = /^ca-app-pub-([0-9]{16})\/[0-9]{10}$/;
  */
 export function checkAds(ads: unknown, report: Report): void {
   if (!isRecord(ads)) {
-    report('ads.ts does not export admobAppId, adUnitIds, admobIosAppId and iosAdUnitIds');
+    report('ads.ts does not export an ads object (admobAppId, adUnitIds, admobIosAppId, iosAdUnitIds)');
     return;
   }
   const publishers = new Set<string>();
@@ -428,7 +422,7 @@ export function checkAds(ads: unknown, report: Report): void {
   const android = unitsOf('adUnitIds');
   const iosAppId = ads['admobIosAppId'];
   const iosUnits = ads['iosAdUnitIds'];
-  if (!('iosAdUnitIds' in ads)) report('ads.ts does not export iosAdUnitIds (null while iOS has none)');
+  if (!('iosAdUnitIds' in ads)) report('ads.ts gives no iosAdUnitIds (null while iOS has none)');
   else if ((iosAppId === null) !== (iosUnits === null))
     report('admobIosAppId and iosAdUnitIds are both null (no iOS app yet) or both set');
   if (iosAppId !== null && iosAppId !== undefined) {

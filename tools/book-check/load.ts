@@ -32,7 +32,7 @@ export async function loadBookFolder(folder: string): Promise<BookFolderContents
   const avatarPath = join(dir, 'avatar.jpg');
   return {
     book: await exportOf(join(dir, 'book.ts'), 'book'),
-    ads: await exportsOf(join(dir, 'ads.ts')),
+    ads: await exportOf(join(dir, 'ads.ts'), 'ads'),
     books: await exportOf(join(dir, 'books.ts'), 'books'),
     references: await exportOf(join(dir, 'references.ts'), 'references'),
     profile: await exportOf(join(dir, 'profile.ts'), 'profile'),

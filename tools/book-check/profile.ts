@@ -1,66 +1,9 @@
+import type { BodyFeatures, BookProfile, Range, TitleFeatures } from '../../src/app/data/book-settings';
 import type { ChapterFacts } from './chapter-check';
 import { rules } from './rules';
 
-/**
- * What the chapter bodies show across the book: how many of the one-off constructs there are,
- * which constructs occur at all, and which named references the text uses.
- */
-export interface BodyFeatures {
-  readonly h1Headings: number;
-  readonly justifiedParagraphs: number;
-  readonly picturesWithoutSrc: number;
-  readonly opensWithHeading: boolean;
-  readonly leftAligned: boolean;
-  readonly rightAligned: boolean;
-  readonly sectionHeadings: boolean;
-  readonly strongEmNesting: boolean;
-  readonly namedReferences: readonly string[];
-}
-
-/** What the chapter titles show. */
-export interface TitleFeatures {
-  /** The characters beyond printable ASCII that the titles use, each of them somewhere. */
-  readonly otherCharacters: string;
-  readonly inCapitals: boolean;
-  readonly inMixedCase: boolean;
-  readonly endingInEmSpace: boolean;
-  /** How many titles hold a digit. */
-  readonly withDigits: number;
-  /** Whether a digit of some title is the number of another chapter. */
-  readonly digitNamingAnotherChapter: boolean;
-}
-
-export interface Range {
-  readonly min: number;
-  readonly max: number;
-}
-
-/**
- * The figures of one book that the check holds it to, beside the form that every book shares.
- * A book folder keeps them in profile.ts; `null` leaves that figure free.
- */
-export interface BookProfile {
-  readonly chapters: number;
-  readonly minChapterWords: number;
-  readonly bodyBytes: Range | null;
-  /** Exact counts for the numbers; `true` asks for at least one; the listed references must occur. */
-  readonly bodies: BodyFeatures;
-  /** `otherCharacters` is exact; `true` asks for at least one title; `withDigits` is a minimum. */
-  readonly titles: TitleFeatures;
-  readonly blurb: { readonly length: number | null; readonly sentences: number | null };
-  readonly books: {
-    readonly count: number;
-    readonly nameLength: Range | null;
-    /** At least this many names end with one space, as the store lists them. */
-    readonly namesWithTrailingSpace: number;
-    /** The 1-based positions of the one entry that the list holds twice. */
-    readonly repeatedEntries: readonly [number, number] | null;
-    /** The 1-based position of this app in the list. */
-    readonly ownEntry: number | null;
-  };
-  /** The exact titles of the two outside links. */
-  readonly referenceTitles: readonly [string, string] | null;
-}
+/** A book folder's profile.ts, typed with the rest of the folder's files. */
+export type { BookProfile } from '../../src/app/data/book-settings';
 
 export function bodyFeatures(chapters: readonly ChapterFacts[]): BodyFeatures {
   const sum = (count: (c: ChapterFacts) => number) => chapters.reduce((total, c) => total + count(c), 0);

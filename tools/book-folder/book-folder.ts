@@ -12,7 +12,7 @@ import { existsSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import type { BookSettings } from '../../src/app/data/book-settings';
+import type { BookAds, BookSettings } from '../../src/app/data/book-settings';
 
 /** The folder of the publisher's books, under the repository's root. */
 export const BOOKS_FOLDER = join('src', 'app', 'data', 'books');
@@ -34,7 +34,7 @@ export function bookFolder(root: string, choice: string | undefined = process.en
 }
 
 /** The book's short name: its folder's name. The builds of another book are kept under it. */
-export const bookName = (folder: string): string => basename(folder);
+const bookName = (folder: string): string => basename(folder);
 
 export const isDefaultBook = (root: string, folder: string): boolean =>
   resolve(folder) === join(root, BOOKS_FOLDER, DEFAULT_BOOK);
@@ -59,19 +59,6 @@ export function nativeProjects(root: string, folder: string): { android: string;
   return { android: join(base, 'android'), ios: join(base, 'ios') };
 }
 
-export interface AdUnitIds {
-  readonly banner: string;
-  readonly interstitial: string;
-}
-
-/** What a book folder's ads.ts holds: the Android app id and units, and the iOS ones (or none yet). */
-export interface BookAds {
-  readonly admobAppId: string;
-  readonly adUnitIds: AdUnitIds;
-  readonly admobIosAppId: string | null;
-  readonly iosAdUnitIds: AdUnitIds | null;
-}
-
 export interface LoadedBook {
   readonly folder: string;
   readonly book: BookSettings;
@@ -82,18 +69,9 @@ export interface LoadedBook {
 export async function loadBook(folder: string): Promise<LoadedBook> {
   const load = (file: string) =>
     tsImport(pathToFileURL(join(folder, file)).href, pathToFileURL(folder + sep).href);
-  const [settings, ads] = (await Promise.all([load('book.ts'), load('ads.ts')])) as [
+  const [settings, units] = (await Promise.all([load('book.ts'), load('ads.ts')])) as [
     { book: BookSettings },
-    BookAds,
+    { ads: BookAds },
   ];
-  return {
-    folder,
-    book: settings.book,
-    ads: {
-      admobAppId: ads.admobAppId,
-      adUnitIds: ads.adUnitIds,
-      admobIosAppId: ads.admobIosAppId,
-      iosAdUnitIds: ads.iosAdUnitIds ?? null,
-    },
-  };
+  return { folder, book: settings.book, ads: units.ads };
 }

@@ -98,7 +98,6 @@ export async function bookFile(known: KnownSettings): Promise<string> {
   const values: Record<string, string> = {
     storeWebHost: literal(rules.storeWebHost),
     versionName: literal('1.0.0'),
-    version: literal('v 1.0.0'),
     chapterTitles: `[${known.chapterTitles.map(literal).join(', ')}]`,
   };
   for (const key of ['title', 'author', 'coAuthor'] as const) {
@@ -151,14 +150,14 @@ ${description}`;
 
 /** books.ts: the book lists itself; the publisher's other apps are added by hand, with their figures. */
 export function booksFile(): string {
-  return `import type { BookEntry } from '@app/data/book-entry';
+  return `import type { BookList } from '@app/data/book-settings';
 import { book } from './book';
 
 /**
  * The publisher's book apps, listed in the side menu's "More books" in the store's order. An
  * imported book lists itself alone: add the others, and their figures in profile.ts.
  */
-export const books: readonly BookEntry[] = [{ name: book.title, play_id: book.appId }];
+export const books = [{ name: book.title, play_id: book.appId }] as const satisfies BookList;
 `;
 }
 
@@ -194,11 +193,13 @@ export function adsFile(): string {
 
 /** profile.ts: the imported book's own figures. */
 export function profileFile(profile: BookProfile): string {
-  return `/**
+  return `import type { BookProfile } from '@app/data/book-settings';
+
+/**
  * The figures of this book that the book check holds the folder to, as imported from its EPUB.
  * Nothing in the app reads this file.
  */
-export const profile = ${toSource(profile)} as const;
+export const profile = ${toSource(profile)} as const satisfies BookProfile;
 `;
 }
 

@@ -8,7 +8,7 @@ const escaped = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The values that a page shell names as `%BOOK_…%`, from the book's settings. */
-export function pageShellValues(book: Pick<BookSettings, 'title' | 'author' | 'appName' | 'themeColor'>) {
+function pageShellValues(book: Pick<BookSettings, 'title' | 'author' | 'appName' | 'themeColor'>) {
   const palette = themePalette(book.themeColor);
   return {
     BOOK_SCREEN_TITLE: escaped(bookScreenTitle(book)),

@@ -10,7 +10,7 @@ type OutputChunk = Rolldown.OutputChunk;
  * components (98.8 KB now); the chapter bodies and what the first screen does not show come
  * in later chunks.
  */
-export const FIRST_CHUNK_BUDGET_KB = 100;
+const FIRST_CHUNK_BUDGET_KB = 100;
 
 const gzipBytes = (code: string): number => gzipSync(code, { level: 9 }).length;
 

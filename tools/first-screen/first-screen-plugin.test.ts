@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { book } from '@book/book';
 import { bookScreenTitle } from '../../src/app/data/screen-title';
@@ -7,10 +7,8 @@ import {
   APP_STYLE_ATTRIBUTE,
   DRAWN_CHAPTER_ATTRIBUTE,
   FIRST_SCREEN_ID,
-  firstScreenMarkup,
-  withAppStyleLater,
-  withFirstScreen,
-} from './first-screen-plugin';
+} from '../../src/app/shell/page-shell-names';
+import { firstScreenMarkup, withAppStyleLater, withFirstScreen } from './first-screen-plugin';
 
 const SHELL = `<!doctype html><html><head><title>t</title></head><body>
 <div id="splash">x</div><div id="root"></div></body></html>`;

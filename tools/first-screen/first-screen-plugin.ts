@@ -3,15 +3,13 @@ import type { Plugin } from 'vite';
 // Loaded by the Vite config, whose loader wants the files of its imports named in full.
 import type { BookSettings } from '../../src/app/data/book-settings.js';
 import { bookScreenTitle } from '../../src/app/data/screen-title.js';
+import {
+  APP_STYLE_ATTRIBUTE,
+  DRAWN_CHAPTER_ATTRIBUTE,
+  FIRST_SCREEN_ID,
+} from '../../src/app/shell/page-shell-names.js';
 import { FIRST_SCREEN_ROWS } from '../book-chapters/book-chapters-plugin.js';
 import { themePalette } from '../book-shell/palette.js';
-
-/** The element's id; the app takes the drawing away by it (src/app/shell/first-screen.ts). */
-export const FIRST_SCREEN_ID = 'first-screen';
-/** The attribute of a drawn row that names its chapter, for the app to open a row tapped early. */
-export const DRAWN_CHAPTER_ATTRIBUTE = 'data-chapter-id';
-/** Marks the app's style sheet, fetched at once but applied by the app (src/app/shell/app-style.ts). */
-export const APP_STYLE_ATTRIBUTE = 'data-app-style';
 
 const attribute = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -46,7 +44,7 @@ export function firstScreenMarkup(titles: readonly string[], screenTitle: string
  * The drawing's look: the app's own measures (Ionic's Material look), in light and dark; the title
  * bar in the book's theme colour, with its text and icons black or white, as the app's.
  */
-export const firstScreenStyle = (themeColor: string): string => `
+const firstScreenStyle = (themeColor: string): string => `
 #first-screen{position:fixed;inset:0;overflow:hidden;background:#fff;color:#000;font-family:Roboto,"Helvetica Neue",sans-serif;-webkit-font-smoothing:antialiased}
 #first-screen svg{flex:none;box-sizing:content-box;width:24px;height:24px;padding:12px;fill:currentColor;stroke:currentColor}
 #first-screen .ionicon-fill-none{fill:none}

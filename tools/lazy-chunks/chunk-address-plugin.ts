@@ -2,7 +2,7 @@ import { dirname, posix, relative } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** What the app imports to learn where the build put a module that it loads later. */
-export const CHUNK_ADDRESS = 'chunk-address:';
+const CHUNK_ADDRESS = 'chunk-address:';
 
 /**
  * The same for each file of a glob import: `import.meta.glob('<files>', { query: '?raw&chunk-address' })`

@@ -14,13 +14,12 @@ import { writeLongBook } from './long-book';
 /** The chapter counts of the long books. */
 export const LONG_BOOKS = [141, 1_000, 10_000] as const;
 /** Where a long book's folder is made (from the repository's root); its build goes to www-books/<name>/. */
-export const longBookFolder = (chapters: number): string =>
-  join('www-books', 'fixture-books', `long-${chapters}`);
+const longBookFolder = (chapters: number): string => join('www-books', 'fixture-books', `long-${chapters}`);
 /** A long book's address under the server of www-books/. */
 export const longBookPath = (chapters: number): string => `long-${chapters}/`;
 
 /** Makes the long books and builds each; false when a build failed (it says why). */
-export async function buildLongBooks(): Promise<boolean> {
+async function buildLongBooks(): Promise<boolean> {
   for (const chapters of LONG_BOOKS) {
     const folder = longBookFolder(chapters);
     // Two short paragraphs a chapter: the list and the loading are what these books are for.

@@ -38,7 +38,7 @@ export function longBookTitle(id: number): string {
 }
 
 /** A chapter body in the book's form: paragraphs of made-up words, lines ended by CRLF. */
-export function longBookBody(id: number, shape: LongBookShape = {}): string {
+function longBookBody(id: number, shape: LongBookShape = {}): string {
   const random = numbers(id * 7919);
   const paragraphs = shape.paragraphs ?? 6;
   const words = shape.words ?? 40;

@@ -99,12 +99,12 @@ export const hebrewChapter = (words = 40_000, seed = 2): string =>
   pointedChapter(words, seed, [0x05d0, 0x05ea], [0x05b7, 0x05b8, 0x05b6, 0x05b5, 0x05b4, 0x05b9, 0x05bc], 2);
 
 /** Arabic with its short vowels and the shadda, one on each letter: paragraphs of 60 words, `words` in all. */
-export const arabicChapter = (words = 40_000, seed = 3): string =>
+const arabicChapter = (words = 40_000, seed = 3): string =>
   // The letters alef to yeh; fatha, damma, kasra, sukun, shadda, tanween.
   pointedChapter(words, seed, [0x0627, 0x064a], [0x064e, 0x064f, 0x0650, 0x0652, 0x0651, 0x064b], 1);
 
 /** Poetry: `verses` lines, each a paragraph of its own, in stanzas of four under a heading every 50. */
-export function poemChapter(verses = 12_000, seed = 4): string {
+function poemChapter(verses = 12_000, seed = 4): string {
   const random = numbers(seed);
   const blocks: string[] = [];
   for (let verse = 0; verse < verses; verse += 1) {
@@ -116,7 +116,7 @@ export function poemChapter(verses = 12_000, seed = 4): string {
 }
 
 /** Formulas written out in the text: sums, integrals, hats and bars over letters (combining marks). */
-export function formulaChapter(paragraphs = 4_000, seed = 5): string {
+function formulaChapter(paragraphs = 4_000, seed = 5): string {
   const random = numbers(seed);
   const symbols = [0x2211, 0x222b, 0x221a, 0x2264, 0x2265, 0x2260, 0x03b1, 0x03b2, 0x03c0, 0x2202];
   const over = [0x0302, 0x0304, 0x0307, 0x20d7];
@@ -132,7 +132,7 @@ export function formulaChapter(paragraphs = 4_000, seed = 5): string {
 }
 
 /** A baseline JPEG of `width` x `height`, different for each `seed`. */
-export function jpegPicture(width: number, height: number, seed: number): Uint8Array {
+function jpegPicture(width: number, height: number, seed: number): Uint8Array {
   const random = numbers(seed);
   const data = new Uint8Array(width * height * 4);
   for (let at = 0; at < data.length; at += 4) {

@@ -9,6 +9,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -34,7 +35,7 @@ import {
   DEFAULT_BOOK_FOLDER,
   REPOSITORY,
 } from '../book-folder/chosen';
-import { BANNER_EXECUTOR, installsDecorListener, PATCHED_MARK } from './banner-insets';
+import { BANNER_EXECUTOR, BANNER_PATCH, installsDecorListener, PATCHED_MARK } from './banner-insets';
 import { missingGradleFiles } from './gradle-references';
 import {
   androidIdentityFiles,
@@ -48,7 +49,7 @@ import { SKADNETWORK_IDS } from './ios-ad-network';
 import { ANDROID_PROJECT, installNative, IOS_PROJECT, NATIVE, ROOT } from './native-install';
 import { HEADERS_FILE, headersText, installedPluginHeaders, pluginMethods } from './plugin-methods';
 import { buildWeb, copyCommittedFiles, iosTestAdsOnly, syncAndroid } from './sync';
-import { MIN_WEBVIEW_VERSION } from './web-target';
+import { MIN_WEBVIEW_VERSION } from '../../src/web-target';
 
 /** The four settings that sign a release: environment variable, and Gradle property. */
 const RELEASE_SIGNING = {
@@ -540,6 +541,44 @@ function runChecks(
       installsDecorListener(source) && 'it still installs one',
     ];
   });
+
+  check(
+    'the install applies the patch to the plugin as it ships, and fails on a plugin it no longer fits',
+    () => {
+      // The native project's own postinstall, run in a copy that holds the plugin's file alone.
+      const [command, ...flags] = (
+        json(join(NATIVE, 'package.json')) as { scripts: { postinstall: string } }
+      ).scripts.postinstall.split(' ');
+      const copy = join(work, 'patch-check');
+      const file = join(copy, BANNER_EXECUTOR);
+      const pluginManifest = join('node_modules', '@capacitor-community', 'admob', 'package.json');
+      mkdirSync(dirname(file), { recursive: true });
+      cpSync(join(NATIVE, BANNER_PATCH), join(copy, BANNER_PATCH));
+      cpSync(join(NATIVE, pluginManifest), join(copy, pluginManifest));
+      writeFileSync(join(copy, 'package.json'), JSON.stringify({ name: 'patch-check', private: true }));
+      const patchPackage = (...args: string[]) =>
+        spawnSync(process.execPath, [join(NATIVE, 'node_modules', 'patch-package', 'index.js'), ...args], {
+          cwd: copy,
+          encoding: 'utf8',
+        });
+      const installed = read(join(NATIVE, BANNER_EXECUTOR));
+      writeFileSync(file, installed);
+      const reversed = patchPackage('--reverse');
+      const shipped = read(file);
+      const applied = patchPackage(...flags);
+      const patched = read(file);
+      writeFileSync(file, shipped.replace('getDecorView()', 'getRootView()'));
+      const changed = patchPackage(...flags);
+      return [
+        expect('the postinstall', command, 'patch-package'),
+        reversed.status !== 0 && `patch-package cannot take the patch out again: ${reversed.stdout}`,
+        !installsDecorListener(shipped) && 'the plugin as it ships installs no listener to take out',
+        applied.status !== 0 && `the postinstall fails on the plugin as it ships: ${applied.stdout}`,
+        patched !== installed && 'the postinstall does not make the installed file',
+        changed.status === 0 && 'the postinstall succeeds on a plugin file the patch was not made for',
+      ];
+    },
+  );
 
   check('the synced web build is the Android store build: its live ad units, no sample or iOS units', () => {
     const scripts = scriptsUnder(join(assets, 'public'));

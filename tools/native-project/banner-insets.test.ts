@@ -1,55 +1,42 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { installsDecorListener, PATCHED_MARK, withoutDecorInsetsListener } from './banner-insets';
-import { ROOT } from './native-install';
+import { BANNER_EXECUTOR, BANNER_PATCH, installsDecorListener, PATCHED_MARK } from './banner-insets';
+import { NATIVE, ROOT } from './native-install';
 
-/** The part of the ad plugin's BannerExecutor.showBanner (8.1.0) around its insets listener. */
-const PLUGIN_SOURCE = `
-            mAdViewLayoutParams.setMargins(sideMargin, densityMargin, sideMargin, densityMargin);
-            }
-
-            // set Safe Area only for Android 15+
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM) {
-                View rootView = activitySupplier.get().getWindow().getDecorView();
-                rootView.setOnApplyWindowInsetsListener((v, insets) -> {
-                    int bottomInset = insets.getSystemWindowInsetBottom();
-                    int topInset = insets.getSystemWindowInsetTop();
-
-                    if ("TOP_CENTER".equals(adOptions.position)) {
-                        mAdViewLayoutParams.setMargins(margins[0], margins[1] + topInset, margins[2], margins[3]);
-                    } else {
-                        mAdViewLayoutParams.setMargins(margins[0], margins[1], margins[2], margins[3] + bottomInset);
-                    }
-
-                    mAdViewLayout.setLayoutParams(mAdViewLayoutParams);
-                    return insets;
-                });
-            }
-
-            createNewAdView(adOptions);
-
-            call.resolve();
-`;
+/** The two sides of the patch's one hunk: the plugin's lines as it ships them, and as patched. */
+function patchSides(): { file: string; before: string; after: string } {
+  const patch = readFileSync(join(NATIVE, BANNER_PATCH), 'utf8').split('\n');
+  const file = patch.find((line) => line.startsWith('+++ b/'))?.slice('+++ b/'.length) ?? '';
+  const hunk = patch.slice(patch.findIndex((line) => line.startsWith('@@')) + 1);
+  const side = (keep: string) =>
+    hunk
+      .filter((line) => line.startsWith(' ') || line.startsWith(keep))
+      .map((line) => line.slice(1))
+      .join('\n');
+  return { file, before: side('-'), after: side('+') };
+}
 
 describe('the banner insets patch', () => {
-  it('takes out the plugin’s decor-view listener and keeps the rest of showBanner', () => {
-    expect(installsDecorListener(PLUGIN_SOURCE)).toBe(true);
-    const patched = withoutDecorInsetsListener(PLUGIN_SOURCE);
-    expect(installsDecorListener(patched)).toBe(false);
-    expect(patched).toContain(PATCHED_MARK);
-    expect(patched).toContain('createNewAdView(adOptions);\n\n            call.resolve();');
-    expect(patched).toContain(
-      'mAdViewLayoutParams.setMargins(sideMargin, densityMargin, sideMargin, densityMargin);',
-    );
+  it('patches the plugin’s banner code, and only it', () => {
+    const patch = readFileSync(join(NATIVE, BANNER_PATCH), 'utf8');
+    expect(patchSides().file).toBe(BANNER_EXECUTOR);
+    expect(patch.match(/^diff --git /gm)).toHaveLength(1);
+    expect(patch.match(/^@@ /gm)).toHaveLength(1);
   });
 
-  it('leaves a patched file as it is, and refuses a file it was not made for', () => {
-    const patched = withoutDecorInsetsListener(PLUGIN_SOURCE);
-    expect(withoutDecorInsetsListener(patched)).toBe(patched);
-    expect(() =>
-      withoutDecorInsetsListener(PLUGIN_SOURCE.replace('getDecorView()', 'getRootView()')),
-    ).toThrow(/not the one the insets patch was made for/);
+  it('takes out the plugin’s decor-view listener and keeps the rest of showBanner', () => {
+    const { before, after } = patchSides();
+    expect(installsDecorListener(before)).toBe(true);
+    expect(installsDecorListener(after)).toBe(false);
+    expect(after).toContain(PATCHED_MARK);
+    for (const kept of [
+      'mAdViewLayoutParams.setMargins(sideMargin, densityMargin, sideMargin, densityMargin);',
+      'createNewAdView(adOptions);',
+    ]) {
+      expect(before).toContain(kept);
+      expect(after).toContain(kept);
+    }
   });
 
   it('relies on the page staying inside the system bars: the page shell never asks for edge to edge', () => {

@@ -8,40 +8,25 @@
 // buttons. The plugin's maintainers know of it (their tracker: banner margins on Android 15+) and
 // want the listener on the banner's own container instead.
 //
-// The patch, applied after every install of the native project (native/patches/apply.mjs), takes
-// the plugin's listener out, so that Capacitor's stays on the decor view after the first banner:
-// its padding keeps following the keyboard and every rotation, and the banner inside it stays above
-// the navigation bar and the keyboard (the page never asks to be drawn edge to edge: no
-// viewport-fit=cover). That is all it keeps: the decor view's own insets handling is Capacitor's
-// listener's to replace, with or without a banner.
-// This file is run by Node 22 as it is: types that erase, nothing else of TypeScript.
+// The patch (native/patches/@capacitor-community+admob+8.1.0.patch), which patch-package applies
+// after every install of the native project and which fails the install when it no longer
+// applies, takes the plugin's listener out, so that Capacitor's stays on the decor view after the
+// first banner: its padding keeps following the keyboard and every rotation, and the banner inside
+// it stays above the navigation bar and the keyboard (the page never asks to be drawn edge to
+// edge: no viewport-fit=cover). That is all it keeps: the decor view's own insets handling is
+// Capacitor's listener's to replace, with or without a banner. To make it again after an update of
+// the plugin: change the file under native/node_modules, then run patch-package
+// @capacitor-community/admob in native/ (under Node 22).
 
-/** Where BannerExecutor.java installs the listener. */
-const LISTENER =
-  /\n {12}\/\/ set Safe Area only for Android 15\+\n {12}if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.VANILLA_ICE_CREAM\) \{\n {16}View rootView = activitySupplier\.get\(\)\.getWindow\(\)\.getDecorView\(\);\n {16}rootView\.setOnApplyWindowInsetsListener\(\(v, insets\) -> \{\n[\s\S]*?\n {20}return insets;\n {16}\}\);\n {12}\}\n/;
-
+/** The line the patch puts where the listener was. */
 export const PATCHED_MARK = '// Lanternfall: no window-insets listener of the plugin';
-
-const REPLACEMENT = `
-            ${PATCHED_MARK} on the decor view: Capacitor's own keeps the page,
-            // and the banner inside it, clear of the system bars and the keyboard.
-`;
 
 /** The plugin's banner code, under the native project's node_modules. */
 export const BANNER_EXECUTOR =
   'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java';
 
-/** BannerExecutor.java without the plugin's decor-view insets listener; throws if it is not the known source. */
-export function withoutDecorInsetsListener(source: string): string {
-  if (source.includes(PATCHED_MARK)) return source;
-  if (!LISTENER.test(source)) {
-    throw new Error(
-      "The ad plugin's BannerExecutor.java is not the one the insets patch was made for: see whether " +
-        "the plugin still replaces Capacitor's insets listener, and update tools/native-project/banner-insets.ts.",
-    );
-  }
-  return source.replace(LISTENER, REPLACEMENT);
-}
+/** The patch file, in native/patches/. */
+export const BANNER_PATCH = 'patches/@capacitor-community+admob+8.1.0.patch';
 
 /** Whether banner code installs a window-insets listener on the decor view. */
 export const installsDecorListener = (source: string): boolean =>

@@ -85,7 +85,7 @@ export function androidString(text: string): string {
 }
 
 /** A text as a property list's `<string>`; fails on a character that no XML file can hold. */
-export function plistString(text: string): string {
+function plistString(text: string): string {
   const found = NOT_XML.exec(text);
   if (found)
     throw new Error(

@@ -13,7 +13,7 @@ export const IOS_PROJECT = join(NATIVE, 'ios');
  * native sub-project is installed and driven by Node 22 from the npm "node" package, whatever
  * Node runs npm itself.
  */
-export const NODE_22 = 'node@22.23.3';
+const NODE_22 = 'node@22.23.3';
 
 /** Runs a command with Node 22 first on its PATH (npm itself included); throws when it fails. */
 export function underNode22(command: string[], options: SpawnSyncOptions = {}): void {
@@ -23,7 +23,7 @@ export function underNode22(command: string[], options: SpawnSyncOptions = {}): 
 }
 
 /** Whether native/node_modules holds what native/package-lock.json asks for. */
-export function nativeInstalled(native = NATIVE): boolean {
+function nativeInstalled(native = NATIVE): boolean {
   const installed = join(native, 'node_modules', '.package-lock.json');
   return (
     existsSync(installed) &&

@@ -58,6 +58,5 @@ describe('the native sub-project’s pins', () => {
 describe('the app’s one version', () => {
   it('is the book folder’s: package.json and the side menu’s label follow it', () => {
     expect(app.version).toBe(book.versionName);
-    expect(book.version).toBe(`v ${book.versionName}`);
   });
 });

@@ -23,7 +23,7 @@ const hasJava = (env: NodeJS.ProcessEnv): boolean =>
   spawnSync('java', ['-version'], { env, stdio: 'ignore' }).status === 0;
 
 /** The one line said where no store build can be made here: what is missing, and what to run where. */
-export function androidHandOver(android: string, missing: readonly string[]): string {
+function androidHandOver(android: string, missing: readonly string[]): string {
   return `No ${missing.join(' and ')} here: ${relative(ROOT, android)} is synced; where Gradle and the Android SDK are, with the four signing settings, run ./gradlew bundleRelease in it`;
 }
 

@@ -1,17 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadConfigFromFile } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { SPLASH_SAFETY_MS } from '../../src/app/services/splash-screen/safety';
 import { book } from '@book/book';
 import { fillPageShell } from '../book-shell/book-shell-plugin';
 import { ROOT } from './native-install';
-import { WEB_BUILD_TARGET } from './web-target';
+import { WEB_BUILD_TARGET } from '../../src/web-target';
 
 const text = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 
 describe('what the native shell is told about the web build', () => {
-  it('is the language level the build is made for', () => {
-    expect(text('vite.config.ts')).toContain(`target: '${WEB_BUILD_TARGET}'`);
+  it('is the language level the build is made for', async () => {
+    const loaded = await loadConfigFromFile(
+      { command: 'build', mode: 'production' },
+      join(ROOT, 'vite.config.ts'),
+      ROOT,
+      'silent',
+    );
+    expect(loaded?.config.build?.target).toBe(WEB_BUILD_TARGET);
   });
 
   it('the page shell’s splash fades by the same safety time as the phone’s', () => {

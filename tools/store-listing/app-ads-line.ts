@@ -8,14 +8,14 @@
  * network reads it to verify that the app is the publisher's own.
  */
 import { resolve } from 'node:path';
-import type { BookAds } from '../book-folder/book-folder';
+import type { BookAds } from '../../src/app/data/book-settings';
 import { chosenBook } from '../book-folder/chosen';
 
 /** The ad network's own certification authority id, the same in every publisher's line. */
 const GOOGLE_TAG_ID = 'f08c47fec0942fa0';
 
 /** The publisher number of the book's ad network app id ("ca-app-pub-<16 digits>~<10 digits>"). */
-export function publisherNumber(ads: Pick<BookAds, 'admobAppId'>): string {
+function publisherNumber(ads: Pick<BookAds, 'admobAppId'>): string {
   const match = /^ca-app-pub-(\d{16})~\d{10}$/.exec(ads.admobAppId);
   if (match === null)
     throw new Error(

@@ -8,7 +8,7 @@ import { getManifest, type ManifestTransform } from 'workbox-build';
 import { ICON_SIZES, iconFileName, renderIcon } from '../app-icons/icon-files.js';
 import { webAppManifest } from './web-app-manifest.js';
 
-export const MANIFEST_FILE = 'manifest.webmanifest';
+const MANIFEST_FILE = 'manifest.webmanifest';
 /** The offline worker (or the worker that retires it), beside the page: the page registers this name. */
 export const WORKER_FILE = 'sw.js';
 
@@ -52,7 +52,7 @@ const listedFiles =
  * maps, whatever its size, each with a revision, so that Workbox fetches every file afresh and a
  * new build only the files whose contents changed.
  */
-export function precacheOptions(folder: () => string) {
+function precacheOptions(folder: () => string) {
   return {
     globPatterns: ['**/*'],
     globIgnores: ['**/*.map', WORKER_FILE],

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../services/storage/definitions';
 import { countForm, StoredValue } from '../services/storage/stored-value';
 
-export const PAGE_COUNT_KEY = 'page_count';
+const PAGE_COUNT_KEY = 'page_count';
 
 /** The count record that the pacing counter delivers. */
 export interface CountRecord {

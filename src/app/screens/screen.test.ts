@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { html } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Screen } from './screen';

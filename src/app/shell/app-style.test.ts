@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyAppStyle } from './app-style';
 
@@ -7,7 +7,7 @@ function laterSheets(count: number): HTMLLinkElement[] {
   return Array.from({ length: count }, (_, index) => {
     const link = document.createElement('link');
     link.rel = 'preload';
-    link.as = 'style';
+    link.setAttribute('as', 'style'); // jsdom reflects no `as` property
     link.dataset['appStyle'] = '';
     link.href = `data:text/css,.sheet-${index}{}`;
     document.head.append(link);

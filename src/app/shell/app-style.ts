@@ -1,5 +1,7 @@
+import { APP_STYLE_ATTRIBUTE } from './page-shell-names';
+
 /** The app's style sheets, fetched with the page but applied here (tools/first-screen). */
-const LATER_STYLE = 'link[rel="preload"][as="style"][data-app-style]';
+const LATER_STYLE = `link[rel="preload"][as="style"][${APP_STYLE_ATTRIBUTE}]`;
 
 /**
  * Applies the app's style sheets, which the page fetched without letting them hold up its first

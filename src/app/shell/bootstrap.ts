@@ -14,7 +14,7 @@ import { refuseToRunFramed, runsFramed } from './framing';
 import { defineLaterComponents, setUpIonic } from './ionic-setup';
 
 /** How long the first screen waits for the stored values; a store that never answers is given up on. */
-export const PREPARE_LIMIT_MS = 3000;
+const PREPARE_LIMIT_MS = 3000;
 /** What the first screen does not need is loaded by then, however busy the start has been. */
 const LOAD_LATER_LIMIT_MS = 5000;
 /** How long the start waits for a new build's offline worker that it has let take over. */

@@ -1,12 +1,7 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FIRST_SCREEN_ID,
-  firstScreenShown,
-  keepEarlyRowTaps,
-  openRowTappedEarly,
-  retireFirstScreen,
-} from './first-screen';
+import { firstScreenShown, keepEarlyRowTaps, openRowTappedEarly, retireFirstScreen } from './first-screen';
+import { FIRST_SCREEN_ID } from './page-shell-names';
 
 /** Runs the animation frames asked for so far, one frame. */
 const frame = () => vi.advanceTimersToNextFrame();

@@ -2,10 +2,10 @@
  * The page shell's drawing of the home screen (made at build time by tools/first-screen): it is on
  * screen before any script has run, under the app, which builds its own home screen over it.
  */
-export const FIRST_SCREEN_ID = 'first-screen';
+import { DRAWN_CHAPTER_ATTRIBUTE, FIRST_SCREEN_ID } from './page-shell-names';
 
 /** The drawn rows, each naming its chapter (as tools/first-screen draws them). */
-const DRAWN_ROW = `#${FIRST_SCREEN_ID} li[data-chapter-id]`;
+const DRAWN_ROW = `#${FIRST_SCREEN_ID} li[${DRAWN_CHAPTER_ATTRIBUTE}]`;
 
 /** A screen of the app's own is in place: its content, opaque, now lies over the drawing. */
 const SCREEN_DRAWN = 'ion-nav > .ion-page:not(.ion-page-invisible) ion-content.hydrated';
@@ -43,7 +43,7 @@ export function retireFirstScreen(doc: Document = document): void {
 /** The chapter of the drawn row that `target` is in, if it is in one. */
 function drawnChapter(target: EventTarget | null): string | null {
   const row = target instanceof Element ? target.closest<HTMLElement>(DRAWN_ROW) : null;
-  return row?.dataset['chapterId'] ?? null;
+  return row?.getAttribute(DRAWN_CHAPTER_ATTRIBUTE) ?? null;
 }
 
 let earlyTap: string | null = null;

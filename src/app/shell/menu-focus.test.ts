@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { focusControl } from '../shared/focus-control';
 import { cycleMenuFocus, rememberScreenUnderMenu, returnFocusFromMenu } from './menu-focus';

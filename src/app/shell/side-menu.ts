@@ -109,7 +109,7 @@ function menuContent(host: SideMenuHost) {
           <ion-item
             ><ion-label class="ion-text-wrap"><strong>Author:</strong> ${book.author}</ion-label></ion-item
           >
-          <ion-item><ion-label>${book.version}</ion-label></ion-item>
+          <ion-item><ion-label>v ${book.versionName}</ion-label></ion-item>
         </ion-list>
       </div>
     </ion-content>

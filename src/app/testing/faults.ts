@@ -63,7 +63,7 @@ const TIMINGS: { readonly [S in FaultService]: Timings<FaultableServices[S]> } =
   deviceReady: { ready: 'later' },
 };
 
-export const FAULT_SERVICES = /* @__PURE__ */ Object.keys(TIMINGS) as readonly FaultService[];
+const FAULT_SERVICES = /* @__PURE__ */ Object.keys(TIMINGS) as readonly FaultService[];
 
 /**
  * - `reject`: the request fails the way the service reports failure: a deferred answer rejects,
@@ -72,7 +72,7 @@ export const FAULT_SERVICES = /* @__PURE__ */ Object.keys(TIMINGS) as readonly F
  * - `hang`: the service never answers: a deferred answer never settles, an answer due at once
  *   is nothing, and nothing is done.
  */
-export const FAULT_MODES = ['reject', 'throw', 'hang'] as const;
+const FAULT_MODES = ['reject', 'throw', 'hang'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export type FaultPlan = ReadonlyMap<FaultService, FaultMode>;

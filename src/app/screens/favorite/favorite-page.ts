@@ -1,9 +1,9 @@
 import { html } from 'lit';
 import { appServices } from '../../app.config';
 import type { BookEntry } from '../../data/book-entry';
-import { book } from '@book/book';
 import type { DataProvider } from '../../data/data-provider';
 import { fixedData } from '../../data/fixed-data';
+import { storeListingUrl } from '../../data/store-listing';
 import type { LinkOpener } from '../../services/links/definitions';
 import { fireAndForget } from '../../shared/fire-and-forget';
 import { ScreenWithSearch } from '../search/screen-with-search';
@@ -38,8 +38,7 @@ export class FavoritePage extends ScreenWithSearch {
   }
 
   openBook(entry: BookEntry): void {
-    const url = `https://${book.storeWebHost}/store/apps/details?id=${entry.play_id}`;
-    fireAndForget(() => this.linkOpener.open(url, '_system'));
+    fireAndForget(() => this.linkOpener.open(storeListingUrl(entry.play_id), '_system'));
   }
 
   protected override render() {
@@ -66,3 +65,9 @@ export class FavoritePage extends ScreenWithSearch {
 }
 
 customElements.define('favorite-page', FavoritePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'favorite-page': FavoritePage;
+  }
+}

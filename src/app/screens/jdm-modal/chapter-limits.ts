@@ -183,7 +183,7 @@ export class TextRuns {
 /** The elements that the sanitiser keeps as blocks of their own: each begins a run of text. */
 const BLOCKS = new Set(['p', 'h1', 'h2', 'h3', 'table', 'tbody', 'tr', 'td']);
 /** The blocks that a body is split into pieces before (chapter-pieces.ts), and counted in tags from. */
-export const PIECE_STARTS = new Set(['p', 'h1', 'h2', 'h3', 'table']);
+const PIECE_STARTS = new Set(['p', 'h1', 'h2', 'h3', 'table']);
 
 const FORMATTING = new Set([
   'a',

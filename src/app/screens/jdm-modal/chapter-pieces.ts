@@ -16,9 +16,9 @@ interface PieceSize {
 }
 
 /** The first piece: about what the first screen shows, and a little more. */
-export const FIRST_PIECE: PieceSize = { characters: 4_000, blocks: 40 };
+const FIRST_PIECE: PieceSize = { characters: 4_000, blocks: 40 };
 /** Each piece after it. */
-export const LATER_PIECE: PieceSize = { characters: 24_000, blocks: 300 };
+const LATER_PIECE: PieceSize = { characters: 24_000, blocks: 300 };
 
 /** A body's pieces, and how many blocks it has in all. */
 export interface ChapterPieces {

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDataProvider } from '../../data/data-provider.fake';
 import type { ChapterRecord } from '../../data/chapter-record';

@@ -9,8 +9,8 @@ import { readerView } from './reader-view';
 import { UNSHOWN_CHAPTER_TEXT } from './unshown-chapter';
 import { SWIPE_LEFT, SWIPE_RIGHT, swipeDirection } from './swipe-direction';
 
-export const NEXT_MESSAGE = 'Switching to Next Chapter';
-export const PREVIOUS_MESSAGE = 'Switching to Previous Chapter';
+const NEXT_MESSAGE = 'Switching to Next Chapter';
+const PREVIOUS_MESSAGE = 'Switching to Previous Chapter';
 
 export interface SwipeEventLike {
   readonly direction: number;
@@ -267,3 +267,9 @@ export class JdmModalPage extends Screen {
 }
 
 customElements.define('jdm-modal-page', JdmModalPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'jdm-modal-page': JdmModalPage;
+  }
+}

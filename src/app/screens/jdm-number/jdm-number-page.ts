@@ -50,3 +50,9 @@ export class JdmNumberPage extends Screen {
 }
 
 customElements.define('jdm-number-page', JdmNumberPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'jdm-number-page': JdmNumberPage;
+  }
+}

@@ -18,7 +18,7 @@ import { ScreenWithSearch } from '../search/screen-with-search';
 import { menuButton } from '../toolbar/menu-button';
 import { filterChapters } from './chapter-filter';
 
-export const BOOK_SCREEN_TITLE = bookScreenTitle(book);
+const BOOK_SCREEN_TITLE = bookScreenTitle(book);
 
 /**
  * Rows are keyed by their place in the list, not by record: a new filter result then refills the
@@ -349,3 +349,9 @@ export class JdmPage extends ScreenWithSearch {
 }
 
 customElements.define('jdm-page', JdmPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'jdm-page': JdmPage;
+  }
+}

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { html, render } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { describe, expect, it } from 'vitest';

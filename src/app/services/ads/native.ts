@@ -17,7 +17,7 @@ const AdMob = registerPlugin<AdMobPlugin>(ADMOB_PLUGIN);
  * The answer of the last consent check that succeeded, kept for a start whose check fails: "true"
  * when ads may be requested, "false" when not.
  */
-export const ADS_ALLOWED_KEY = 'ads_may_be_requested';
+const ADS_ALLOWED_KEY = 'ads_may_be_requested';
 
 /** What the user's consent allows: ads as the consent given says, or none. */
 type AdRequests = 'as consented' | 'none';

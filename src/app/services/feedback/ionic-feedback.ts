@@ -8,7 +8,7 @@ import { readingTime } from './reading-time';
  * mark themselves as its anchor (the reader's corner buttons), so that it never hides them; at the
  * bottom of the screen where there are none.
  */
-export function toastAnchorOnShow(doc: Document = document): HTMLElement | undefined {
+function toastAnchorOnShow(doc: Document = document): HTMLElement | undefined {
   const anchors = doc.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) [data-toast-anchor]');
   return [...anchors].reverse().find((anchor) => anchor.offsetParent !== null);
 }

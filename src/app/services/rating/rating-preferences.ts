@@ -1,4 +1,5 @@
 import { book } from '@book/book';
+import { storeListingUrl } from '../../data/store-listing';
 import type { RatingPreferences } from './definitions';
 
 /** What the rating prompt is told at start: the threshold, store links, texts and callbacks. */
@@ -8,7 +9,7 @@ export const ratingPreferences: RatingPreferences = {
     android: `market://details?id=${book.appId}`,
     ios: '<my_app_id>',
     windows: 'ms-windows-store://review/?ProductId=<Store_ID>',
-    web: `https://${book.storeWebHost}/store/apps/details?id=${book.appId}`,
+    web: storeListingUrl(book.appId),
   },
   customLocale: {
     title: 'Do you enjoy ?',

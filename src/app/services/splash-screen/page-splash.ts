@@ -1,4 +1,4 @@
-export const PAGE_SPLASH_ID = 'splash';
+const PAGE_SPLASH_ID = 'splash';
 
 /** Takes the page shell's splash (the book's title) away: it fades, then goes. */
 export function hidePageSplash(doc: Document = document): Promise<void> {

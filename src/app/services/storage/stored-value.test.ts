@@ -106,3 +106,28 @@ describe('a store read within the call (the browser’s)', () => {
     expect([value.reachable, store.items.get('n')]).toEqual([true, '7']);
   });
 });
+
+describe('a long run of changes', () => {
+  it.each([
+    ['read at once', false],
+    ['loaded late, half of them before the load', true],
+  ])('applies each change once, %s: reading the value replays none', async (_case, late) => {
+    const store = new FakeKeyValueStore({ n: '5' });
+    if (late) store.loadLate();
+    const value = new StoredValue(store, 'n', countForm);
+    let calls = 0;
+    const count = (n: number) => {
+      calls += 1;
+      return n + 1;
+    };
+    for (let i = 0; i < 500; i++) value.change(count);
+    if (late) {
+      store.finishLoading();
+      await value.settled;
+    }
+    for (let i = 0; i < 500; i++) value.change(count);
+    expect([value.value, value.value, store.items.get('n')]).toEqual([1005, 1005, '1005']);
+    // Those made before the load run twice: in memory at once, and over the stored value once it came.
+    expect(calls).toBe(late ? 1500 : 1000);
+  });
+});

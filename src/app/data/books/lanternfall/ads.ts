@@ -1,3 +1,5 @@
+import type { AdUnitIds, BookAds } from '@app/data/book-settings';
+
 /** This book app's own ad units on Android: publisher number and the two unit numbers. */
 const PUBLISHER = '7302418865931204';
 const BANNER_UNIT = '4172983056';
@@ -18,4 +20,7 @@ export const adUnitIds = {
  * and its iOS build the sample units in test mode, so that iOS never asks for Android's units.
  */
 export const admobIosAppId: string | null = null;
-export const iosAdUnitIds: { readonly banner: string; readonly interstitial: string } | null = null;
+export const iosAdUnitIds: AdUnitIds | null = null;
+
+/** The whole of this file, as the tools read it: the native projects' ids and every unit. */
+export const ads = { admobAppId, adUnitIds, admobIosAppId, iosAdUnitIds } as const satisfies BookAds;

@@ -1,7 +1,5 @@
 import type { BookSettings } from '@app/data/book-settings';
 
-const versionName = '1.0.1';
-
 /**
  * Everything that makes this app the "Lanternfall" app. Another book app of
  * the publisher is a folder of its own beside this one, in this form.
@@ -11,8 +9,7 @@ export const book = {
   author: 'Tovarin',
   coAuthor: 'Ilse Marrow',
   bookId: '33',
-  versionName,
-  version: `v ${versionName}`,
+  versionName: '1.0.1',
   appName: 'Lanternfall',
   themeColor: '#4e8ef7',
   appId: 'com.orvanta.lanternfall',

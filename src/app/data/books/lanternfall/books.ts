@@ -1,11 +1,11 @@
-import type { BookEntry } from '@app/data/book-entry';
+import type { BookList } from '@app/data/book-settings';
 
 /**
  * The publisher's other book apps, listed in the side menu's "More books".
  * The order is the store's own listing order and is kept as it is, including
  * the one title the store lists twice and this app's own entry.
  */
-export const books: readonly BookEntry[] = [
+export const books = [
   {
     name: 'The Salt Roads: A Short History of Trade by Sea',
     play_id: 'com.orvanta.saltroadsshort',
@@ -235,4 +235,4 @@ export const books: readonly BookEntry[] = [
     name: "Smugglers' Coves and the Revenue Men",
     play_id: 'com.orvanta.smugglerscovesrevenue',
   },
-];
+] as const satisfies BookList;

@@ -1,3 +1,5 @@
+import type { BookProfile } from '@app/data/book-settings';
+
 /**
  * The figures of this book that `npm run check:book` holds the folder to, beside the form that
  * every book of the publisher shares: so a slip in a chapter, a title or a list shows at once.
@@ -38,4 +40,4 @@ export const profile = {
     'Do you intent to go to canada soon? we recommend this consultants. Click to know more ',
     'Get more wonderful content ',
   ],
-} as const;
+} as const satisfies BookProfile;

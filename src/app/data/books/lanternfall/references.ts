@@ -1,8 +1,8 @@
-import type { ReferenceEntry } from '@app/data/reference-entry';
+import type { ReferenceList } from '@app/data/book-settings';
 import { book } from './book';
 
 /** The two links of the side menu's references section, in menu order. */
-export const references: readonly ReferenceEntry[] = [
+export const references = [
   {
     id: '1',
     title: 'Do you intent to go to canada soon? we recommend this consultants. Click to know more ',
@@ -17,4 +17,4 @@ export const references: readonly ReferenceEntry[] = [
     page: null,
     url: `http://${book.referenceHosts.content}/action`,
   },
-];
+] as const satisfies ReferenceList;
