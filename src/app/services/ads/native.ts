@@ -82,11 +82,16 @@ export class NativeAdClient implements AdClient {
   private interstitial: Interstitial = { state: 'none' };
   private privacyChoices = false;
   private readonly privacyListeners: ((offered: boolean) => void)[] = [];
+  /** The banner's last reported height, handed to a listener that comes after it. */
+  private bannerHeight: number | null = null;
+  private readonly heightListeners: ((height: number) => void)[] = [];
 
   constructor(private readonly store: KeyValueStore) {
     this.listen(ADMOB_EVENTS.bannerSizeChanged, (size) => {
       const { width, height } = size as AdMobBannerSize;
       if (width === 0 && height === 0) this.bannerGone?.();
+      this.bannerHeight = height;
+      for (const listener of this.heightListeners) listener(height);
     });
     this.listen(ADMOB_EVENTS.bannerLoaded, () => this.bannerDone('up'));
     this.listen(ADMOB_EVENTS.bannerFailedToLoad, (reason) => this.bannerFailed(reason));
@@ -111,10 +116,13 @@ export class NativeAdClient implements AdClient {
     return unit === 'banner' ? this.prepareBanner(settings) : this.prepareInterstitial(settings, wanted);
   }
 
+  /**
+   * A listener that comes after the banner's first size (the app's view is built after the start
+   * has asked for the banner) gets that size at once: the strip it keeps free is the banner's.
+   */
   onBannerHeight(listener: (height: number) => void): void {
-    void AdMob.addListener(ADMOB_EVENTS.bannerSizeChanged, (size) => listener(size.height)).catch(
-      (reason: unknown) => console.error(reason),
-    );
+    this.heightListeners.push(listener);
+    if (this.bannerHeight !== null) listener(this.bannerHeight);
   }
 
   closeInterstitial(): boolean {
