@@ -49,8 +49,10 @@ async function openReaderWatched(app: App) {
   const outside = await stopOutsideRequests(page);
   const appRequests: string[] = [];
   page.on('request', (request) => {
-    // Ionic's own code chunks load on first use; anything else during the corpus is a fetch.
-    if (!/\/assets\/[\w-]+\.js$/.test(new URL(request.url()).pathname)) appRequests.push(request.url());
+    // Ionic's own code chunks load on first use, and the reader fetches the bodies of the
+    // chapters beside the one shown at idle; anything else during the corpus is a fetch.
+    if (!/\/assets\/(?:[\w-]+\.js|chapter-\d+-[\w-]+\.txt)$/.test(new URL(request.url()).pathname))
+      appRequests.push(request.url());
   });
   await app.open({ url: testBuildURL });
   await app.openChapter(3);

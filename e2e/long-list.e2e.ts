@@ -60,6 +60,13 @@ async function showsRowsFrom(app: App, from: number, chapters: number): Promise<
     .toBe('in order');
 }
 
+/**
+ * Whether the last row is wholly on screen: the virtualiser builds rows some way beyond the
+ * screen, so the row being there says nothing of where the list has scrolled to.
+ */
+const lastRowOnScreen = async (app: App, chapters: number): Promise<boolean> =>
+  (await rowsOnScreen(app)).some((text) => text.startsWith(`${chapters} - `));
+
 /** One drag up the middle of the list, as a thumb scrolls it. */
 async function drag(app: App): Promise<void> {
   const width = app.page.viewportSize()?.width ?? 0;
@@ -86,11 +93,13 @@ for (const { chapters, url } of BOOKS) {
       await app.open({ url, chapters });
       await page.mouse.move(200, 400);
       let passed = 0;
-      for (let step = 0; step < 200 && !(await row(app, chapters).isVisible()); step += 1) {
+      for (let step = 0; step < 200 && !(await lastRowOnScreen(app, chapters)); step += 1) {
         const before = await scrollTop(app);
         // Short steps first, past the rows that once vanished; then a screenful and more at a time.
         await page.mouse.wheel(0, step < 10 ? 400 : Math.max(1_000, chapters * 25));
-        await expect.poll(() => scrollTop(app)).toBeGreaterThan(before);
+        await expect
+          .poll(async () => (await scrollTop(app)) > before || (await lastRowOnScreen(app, chapters)))
+          .toBe(true);
         if (step === 6) {
           await showsRowsFrom(app, 10, chapters);
           passed += 1;
@@ -105,7 +114,7 @@ for (const { chapters, url } of BOOKS) {
       test.setTimeout(60_000);
       await app.open({ url, chapters });
       // Thumb strokes from the top, past the rows that once vanished...
-      for (let stroke = 0; stroke < 12 && !(await row(app, chapters).isVisible()); stroke += 1)
+      for (let stroke = 0; stroke < 12 && !(await lastRowOnScreen(app, chapters)); stroke += 1)
         await drag(app);
       if (chapters > 20) await showsRowsFrom(app, 20, chapters);
       // ...then, on a long list, a jump a few screens short of its end, and strokes again.
@@ -117,7 +126,7 @@ for (const { chapters, url } of BOOKS) {
         });
         await showsRowsFrom(app, chapters - 80, chapters);
       }
-      for (let stroke = 0; stroke < 40 && !(await row(app, chapters).isVisible()); stroke += 1)
+      for (let stroke = 0; stroke < 40 && !(await lastRowOnScreen(app, chapters)); stroke += 1)
         await drag(app);
       await showsRowsFrom(app, Math.max(1, chapters - 12), chapters);
       await openLastRow(app, chapters);
